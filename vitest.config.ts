@@ -1,0 +1,31 @@
+import react from '@vitejs/plugin-react'
+import { defineConfig } from 'vitest/config'
+
+// A fixed zone so date rules give the same answers on every machine; the calendar suite
+// runs once more under a daylight-saving zone (see the "dst" project).
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['./src/test/setup.ts'],
+          env: { TZ: 'Europe/Moscow' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dst',
+          environment: 'node',
+          include: ['src/core/calendar.test.ts', 'src/core/debtRules.test.ts'],
+          env: { TZ: 'Europe/Berlin' },
+        },
+      },
+    ],
+  },
+})
