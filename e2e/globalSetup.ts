@@ -1,0 +1,48 @@
+import { execFileSync } from 'node:child_process'
+import { createServer } from 'node:net'
+import { preview, type PreviewServer } from 'vite'
+import type { TestProject } from 'vitest/node'
+import { findChromium, MISSING_CHROMIUM } from './chromium'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string
+    chromiumPath: string
+  }
+}
+
+let server: PreviewServer | undefined
+
+/** Builds the production app, serves it with `vite preview` on a free port and hands the address to the tests. */
+export async function setup(project: TestProject): Promise<void> {
+  const chromiumPath = findChromium()
+  if (!chromiumPath) throw new Error(MISSING_CHROMIUM)
+  if (process.env.E2E_REUSE_BUILD !== '1') {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  }
+  const port = await freePort()
+  server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+  project.provide('baseURL', `http://127.0.0.1:${port}`)
+  project.provide('chromiumPath', chromiumPath)
+}
+
+export async function teardown(): Promise<void> {
+  await new Promise<void>((resolve) => {
+    if (!server) return resolve()
+    server.httpServer.close(() => resolve())
+    server.httpServer.closeAllConnections?.()
+  })
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.unref()
+    probe.on('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
+}
