@@ -78,9 +78,8 @@ export async function putRecords(page: Page, table: string, records: unknown[]):
     ({ name, rows }) =>
       new Promise<void>((resolve, reject) => {
         const request = indexedDB.open('tavrin')
-        // Never create the database here: that would race the app's own schema set-up.
         request.onupgradeneeded = () => request.transaction?.abort()
-        request.onerror = () => resolve([])
+        request.onerror = () => reject(new Error('The app has not created its database yet'))
         request.onsuccess = () => {
           const database = request.result
           const tx = database.transaction(name, 'readwrite')
