@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { pickFile } from './pickFile'
+
+type Chooser = { input: HTMLInputElement; inDocument: boolean }
+
+/** Stands in for the user at the chooser: records the input that was clicked. */
+function watchChooser(): Chooser[] {
+  const opened: Chooser[] = []
+  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    opened.push({ input: this, inDocument: document.body.contains(this) })
+  })
+  return opened
+}
+
+function choose(input: HTMLInputElement, files: File[]): void {
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change'))
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('pickFile', () => {
+  it('opens a file chooser with the given filter', async () => {
+    const opened = watchChooser()
+
+    const picked = pickFile('.json,application/json,text/plain,*/*')
+
+    expect(opened).toHaveLength(1)
+    const { input, inDocument } = opened[0] as Chooser
+    expect(input.type).toBe('file')
+    expect(input.accept).toBe('.json,application/json,text/plain,*/*')
+    expect(inDocument).toBe(true)
+    choose(input, [new File(['{}'], 'a.json')])
+    await picked
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it.each([
+    { case: 'plain UTF-8', bytes: ['{"app":"tavrin","person":"Анна"}'], text: '{"app":"tavrin","person":"Анна"}' },
+    { case: 'a leading byte-order mark', bytes: ['\uFEFF{"a":1}'], text: '{"a":1}' },
+    { case: 'an empty file', bytes: [], text: '' },
+  ])('reads the chosen file whole as text: $case', async ({ bytes, text }) => {
+    const opened = watchChooser()
+
+    const picked = pickFile('*/*')
+    choose((opened[0] as Chooser).input, [new File(bytes, 'backup.json', { type: 'application/json' })])
+
+    await expect(picked).resolves.toEqual({ name: 'backup.json', text })
+  })
+
+  it.each([
+    { case: 'the chooser is dismissed', act: (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel')) },
+    { case: 'the selection comes back empty', act: (input: HTMLInputElement) => choose(input, []) },
+  ])('resolves with nothing when $case', async ({ act }) => {
+    const opened = watchChooser()
+
+    const picked = pickFile('*/*')
+    act((opened[0] as Chooser).input)
+
+    await expect(picked).resolves.toBeNull()
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  // Guards against a reused chooser that ignores the same file picked twice in a row.
+  it('offers the same file a second time as a new choice', async () => {
+    const opened = watchChooser()
+    const file = new File(['{}'], 'same.json')
+
+    const first = pickFile('*/*')
+    choose((opened[0] as Chooser).input, [file])
+    const second = pickFile('*/*')
+    choose((opened[1] as Chooser).input, [file])
+
+    await expect(first).resolves.toEqual({ name: 'same.json', text: '{}' })
+    await expect(second).resolves.toEqual({ name: 'same.json', text: '{}' })
+  })
+})

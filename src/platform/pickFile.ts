@@ -1,0 +1,63 @@
+export type PickedFile = {
+  name: string
+  /** The whole file read as UTF-8, without a leading byte-order mark. */
+  text: string
+}
+
+/**
+ * Opens the device's file chooser and reads the chosen file as text.
+ * Resolves with nothing when the chooser is dismissed (where the browser tells us so).
+ * Call it straight from a tap: browsers open the chooser only on a user gesture.
+ */
+export function pickFile(accept: string): Promise<PickedFile | null> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.hidden = true
+
+    const finish = (): void => {
+      input.removeEventListener('change', onChange)
+      input.removeEventListener('cancel', onCancel)
+      input.remove()
+    }
+    const onCancel = (): void => {
+      finish()
+      resolve(null)
+    }
+    const onChange = (): void => {
+      const file = input.files?.[0]
+      // Cleared at once so that choosing the same file again is seen as a new choice.
+      input.value = ''
+      finish()
+      if (!file) {
+        resolve(null)
+        return
+      }
+      readText(file).then(
+        (text) => resolve({ name: file.name, text }),
+        (error: unknown) => reject(error),
+      )
+    }
+
+    input.addEventListener('change', onChange)
+    input.addEventListener('cancel', onCancel)
+    // Some mobile browsers deliver the choice only to an input that is in the document.
+    document.body.append(input)
+    input.click()
+  })
+}
+
+/** Reads a file as UTF-8 text and drops a leading byte-order mark. */
+export function readText(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => {
+      const text = typeof reader.result === 'string' ? reader.result : ''
+      resolve(text.startsWith('\uFEFF') ? text.slice(1) : text)
+    }
+    // No browser wording for the user: the caller shows its own sentence for a failure without one.
+    reader.onerror = () => reject(new Error('', { cause: reader.error }))
+    reader.readAsText(file, 'utf-8')
+  })
+}
