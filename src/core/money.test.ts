@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest'
+import {
+  amountToEditText,
+  formatAmount,
+  formatMoney,
+  parseAmount,
+  roundHalfUpKopecks,
+  toRoubles,
+} from './money'
+
+const MINUS = '\u2212'
+
+describe('formatAmount', () => {
+  it.each([
+    { kopecks: 0, text: '0' },
+    { kopecks: 100, text: '1' },
+    { kopecks: 101, text: '1,01' },
+    { kopecks: 5, text: '0,05' },
+    { kopecks: 1250, text: '12,50' },
+    { kopecks: -5, text: `${MINUS}0,05` },
+    { kopecks: -30000, text: `${MINUS}300` },
+    { kopecks: 99900, text: '999' },
+    { kopecks: 100000, text: '1 000' },
+    { kopecks: 100000000, text: '1 000 000' },
+    { kopecks: 123456789, text: '1 234 567,89' },
+    { kopecks: -12345678, text: `${MINUS}123 456,78` },
+    { kopecks: 1000000000000, text: '10 000 000 000' },
+  ])('$kopecks → "$text"', ({ kopecks, text }) => {
+    expect(formatAmount(kopecks)).toBe(text)
+  })
+
+  it('uses the typographic minus and plain spaces, not a hyphen or no-break spaces', () => {
+    const text = formatAmount(-123456700)
+    expect(text.codePointAt(0)).toBe(0x2212)
+    expect(text).not.toMatch(/[-\u00a0\u202f]/)
+  })
+
+  it.each([
+    { kopecks: -0, text: '0' },
+    { kopecks: -0.4, text: '0' },
+    { kopecks: 100.5, text: '1,01' },
+  ])('shows no sign or fraction of a kopeck for $kopecks', ({ kopecks, text }) => {
+    expect(formatAmount(kopecks)).toBe(text)
+  })
+
+  it('writes very large amounts in digits, never in exponent form', () => {
+    expect(formatAmount(2 ** 70)).toBe('11 805 916 207 174 113 034,24')
+  })
+})
+
+describe('formatMoney', () => {
+  it.each([
+    { kopecks: 50000, text: '500 ₽' },
+    { kopecks: -150, text: `${MINUS}1,50 ₽` },
+    { kopecks: 100000, text: '1 000 ₽' },
+  ])('$kopecks → "$text"', ({ kopecks, text }) => {
+    expect(formatMoney(kopecks)).toBe(text)
+  })
+})
+
+describe('amountToEditText', () => {
+  it.each([
+    { kopecks: 0, text: '0' },
+    { kopecks: 1, text: '0.01' },
+    { kopecks: 10, text: '0.1' },
+    { kopecks: 100, text: '1' },
+    { kopecks: 105, text: '1.05' },
+    { kopecks: 110, text: '1.1' },
+    { kopecks: 999, text: '9.99' },
+    { kopecks: 123400, text: '1234' },
+    { kopecks: 1000050, text: '10000.5' },
+  ])('$kopecks → "$text"', ({ kopecks, text }) => {
+    expect(amountToEditText(kopecks)).toBe(text)
+  })
+
+  it('gives the digits of the absolute value, since the caller shows the sign', () => {
+    expect(amountToEditText(-1050)).toBe('10.5')
+  })
+})
+
+describe('toRoubles', () => {
+  it.each([
+    { kopecks: 12345, roubles: 123.45 },
+    { kopecks: 100, roubles: 1 },
+    { kopecks: 1, roubles: 0.01 },
+    { kopecks: -250, roubles: -2.5 },
+    { kopecks: 0, roubles: 0 },
+    { kopecks: 10.6, roubles: 0.11 },
+  ])('$kopecks → $roubles', ({ kopecks, roubles }) => {
+    expect(toRoubles(kopecks)).toBe(roubles)
+  })
+})
+
+describe('parseAmount', () => {
+  it.each([
+    { typed: '', kopecks: 0 },
+    { typed: 'abc', kopecks: 0 },
+    { typed: '.', kopecks: 0 },
+    { typed: '.5', kopecks: 50 },
+    { typed: '5.', kopecks: 500 },
+    { typed: '2,5', kopecks: 250 },
+    { typed: '1 0', kopecks: 1000 },
+    { typed: '1.239', kopecks: 123 },
+    { typed: '-3', kopecks: 300 },
+    { typed: '1,2,3', kopecks: 123 },
+    { typed: '1.2.3', kopecks: 102 },
+    { typed: '5 ₽', kopecks: 500 },
+    { typed: '1.05', kopecks: 105 },
+    { typed: '0.01', kopecks: 1 },
+    { typed: '1.999', kopecks: 199 },
+    { typed: '+12,34', kopecks: 1234 },
+    { typed: '1\u00a0234,5', kopecks: 123450 },
+    { typed: '1\u202f000\t\n', kopecks: 100000 },
+    { typed: '007', kopecks: 700 },
+    { typed: '12.,5', kopecks: 1200 },
+    { typed: ',', kopecks: 0 },
+  ])('"$typed" → $kopecks', ({ typed, kopecks }) => {
+    expect(parseAmount(typed)).toBe(kopecks)
+  })
+
+  // A twenty-digit rouble figure cannot be held exactly; it must not turn into a different
+  // amount or Infinity that would then be saved.
+  it.each(['123456789012345678901', '9'.repeat(400)])('treats "%s" as unusable', (typed) => {
+    expect(parseAmount(typed)).toBe(0)
+  })
+
+  it('gives back every non-negative amount from its edit text', () => {
+    const amounts = [
+      ...Array.from({ length: 20001 }, (_, i) => i),
+      123456789,
+      100000001,
+      Number.MAX_SAFE_INTEGER,
+    ]
+    const broken = amounts.filter((kopecks) => parseAmount(amountToEditText(kopecks)) !== kopecks)
+    expect(broken).toEqual([])
+  })
+})
+
+describe('roundHalfUpKopecks', () => {
+  it.each([
+    { amount: 0.4, kopecks: 0 },
+    { amount: 0.5, kopecks: 1 },
+    { amount: 2.5, kopecks: 3 },
+    { amount: 1234.49, kopecks: 1234 },
+    { amount: -0.5, kopecks: 0 },
+    { amount: -2.5, kopecks: -2 },
+    { amount: -2.6, kopecks: -3 },
+    { amount: 700, kopecks: 700 },
+  ])('$amount → $kopecks', ({ amount, kopecks }) => {
+    expect(roundHalfUpKopecks(amount)).toBe(kopecks)
+  })
+
+  it('never gives a negative zero', () => {
+    expect(Object.is(roundHalfUpKopecks(-0.2), 0)).toBe(true)
+  })
+
+  it.each([NaN, Infinity, -Infinity])('turns %s into 0 so it cannot reach storage', (amount) => {
+    expect(roundHalfUpKopecks(amount)).toBe(0)
+  })
+})

@@ -1,0 +1,87 @@
+import type { MoneyMinor } from './records'
+
+/** U+2212: typographic minus, so negative amounts line up with the digits. */
+const MINUS = '\u2212'
+
+/**
+ * Nearest whole kopeck, halves upward (0.5 → 1, −0.5 → 0). Anything that is not a finite
+ * number becomes 0, so a stray NaN or Infinity can never reach storage or a balance.
+ */
+export function roundHalfUpKopecks(amount: number): MoneyMinor {
+  if (!Number.isFinite(amount)) return 0
+  // `+ 0` turns −0 into 0 so it never prints with a sign.
+  return Math.round(amount) + 0
+}
+
+/**
+ * Roubles as decimal digits and the remaining kopecks of a whole, non-negative amount.
+ * Integer arithmetic, so the digits stay exact and never turn into exponent form.
+ */
+function splitKopecks(abs: MoneyMinor): { roubles: string; rest: number } {
+  const big = BigInt(abs)
+  const hundred = BigInt(100)
+  return { roubles: (big / hundred).toString(), rest: Number(big % hundred) }
+}
+
+function groupThousands(digits: string): string {
+  if (digits.length < 4) return digits
+  const head = digits.length % 3
+  const groups = head > 0 ? [digits.slice(0, head)] : []
+  for (let i = head; i < digits.length; i += 3) groups.push(digits.slice(i, i + 3))
+  return groups.join(' ')
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0')
+}
+
+/** Display text without a currency sign: 123456 → "1 234,56", −30000 → "−300". */
+export function formatAmount(amount: MoneyMinor): string {
+  const kopecks = roundHalfUpKopecks(amount)
+  const sign = kopecks < 0 ? MINUS : ''
+  const { roubles: digits, rest } = splitKopecks(Math.abs(kopecks))
+  const roubles = groupThousands(digits)
+  return rest === 0 ? sign + roubles : `${sign}${roubles},${twoDigits(rest)}`
+}
+
+/** Display text with the rouble sign: 50000 → "500 ₽". */
+export function formatMoney(amount: MoneyMinor): string {
+  return `${formatAmount(amount)} ₽`
+}
+
+/**
+ * Plain text for an amount field: 110 → "1.1", 105 → "1.05", 100 → "1". The field shows no sign,
+ * so callers editing a negative amount show the sign themselves and the absolute value is used.
+ */
+export function amountToEditText(amount: MoneyMinor): string {
+  const { roubles, rest } = splitKopecks(Math.abs(roundHalfUpKopecks(amount)))
+  if (rest === 0) return roubles
+  const kopecks = twoDigits(rest)
+  return `${roubles}.${kopecks.endsWith('0') ? kopecks.slice(0, 1) : kopecks}`
+}
+
+/** Roubles as a fractional number, for spreadsheet export: 12345 → 123.45. */
+export function toRoubles(amount: MoneyMinor): number {
+  return roundHalfUpKopecks(amount) / 100
+}
+
+/**
+ * Kopecks from whatever the user typed; never negative, 0 when nothing usable was typed.
+ * Only two fraction digits count and the rest are dropped, not rounded ("1.239" → 123).
+ * A number too long to be held exactly also counts as unusable, rather than being saved
+ * as a different amount than the one typed.
+ */
+export function parseAmount(text: string): MoneyMinor {
+  const cleaned = text
+    .replace(/\s/g, '')
+    .replace(',', '.')
+    .replace(/[^0-9.]/g, '')
+  const point = cleaned.indexOf('.')
+  const whole = point < 0 ? cleaned : cleaned.slice(0, point)
+  const fraction = point < 0 ? '' : cleaned.slice(point + 1)
+  const roubles = whole === '' ? 0 : Number(whole)
+  const kopeckDigits = /^[0-9]*/.exec((fraction + '00').slice(0, 2))?.[0] ?? ''
+  const kopecks = kopeckDigits === '' ? 0 : Number(kopeckDigits)
+  const result = roubles * 100 + kopecks
+  return Number.isSafeInteger(result) ? result : 0
+}
