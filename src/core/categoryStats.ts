@@ -39,7 +39,7 @@ function roundToRoubles(kopecks: number, divisor = 1): MoneyMinor {
 }
 
 export function monthKeyOf(date: Date): MonthKey {
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}`
+  return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}`
 }
 
 export function shiftMonthKey(key: MonthKey, n: number): MonthKey {
@@ -50,8 +50,10 @@ export function shiftMonthKey(key: MonthKey, n: number): MonthKey {
 }
 
 export function daysInMonth(date: Date): number {
-  // Day 0 of the next month is the last day of this one.
-  return new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate()
+  // Day 0 of the next month is the last day of this one; setFullYear keeps years below 100 literal.
+  const lastDay = new Date(2000, 0, 1, 12)
+  lastDay.setFullYear(date.getFullYear(), date.getMonth() + 1, 0)
+  return lastDay.getDate()
 }
 
 /**
