@@ -1,0 +1,11 @@
+import { createContext } from 'react'
+
+export type ToastKind = 'success' | 'error' | 'info'
+
+/** The one toast on screen; `id` is the moment it was shown, so a replacement is a new toast. */
+export type Toast = { id: number; kind: ToastKind; message: string }
+
+export type ToastApi = { show: (message: string, kind?: ToastKind) => void }
+
+/** Outside a `ToastCenter`, `show` does nothing (a screen rendered on its own still works). */
+export const ToastContext = createContext<ToastApi>({ show: () => undefined })
