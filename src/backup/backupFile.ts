@@ -1,3 +1,4 @@
+import { toDateKey } from '../core/calendar'
 import type { Account, Budget, Category, Debt, Operation } from '../core/records'
 import { db } from '../storage/db'
 
@@ -47,8 +48,5 @@ export async function buildBackup(now: Date = new Date()): Promise<BackupFile> {
 
 /** "tavrin-YYYY-MM-DD.{extension}" with the local date of now. */
 export function exportFileName(extension: 'json' | 'csv', now: Date = new Date()): string {
-  const year = String(now.getFullYear()).padStart(4, '0')
-  const month = String(now.getMonth() + 1).padStart(2, '0')
-  const day = String(now.getDate()).padStart(2, '0')
-  return `tavrin-${year}-${month}-${day}.${extension}`
+  return `tavrin-${toDateKey(now)}.${extension}`
 }
