@@ -98,8 +98,10 @@ export function monthlyAverage(
 ): MonthlyAverage {
   if (firstFull === null) return { average: null, months: [] }
   const months: MonthKey[] = []
-  for (let key = shiftMonthKey(month, -1); key >= firstFull && months.length < AVERAGE_WINDOW; key = shiftMonthKey(key, -1)) {
+  let key = shiftMonthKey(month, -1)
+  while (key >= firstFull && months.length < AVERAGE_WINDOW) {
     months.push(key)
+    key = shiftMonthKey(key, -1)
   }
   if (months.length === 0) return { average: null, months }
   months.reverse()

@@ -52,7 +52,8 @@ function isOpen(debt: Debt): boolean {
  * change for daylight saving can never make two calendar days 23 or 25 hours apart.
  */
 function dayNumber(key: DateKey): number {
-  return Math.round(Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10))) / MS_PER_DAY)
+  const utc = Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10)))
+  return Math.round(utc / MS_PER_DAY)
 }
 
 /** Whole calendar days from now's local date to `key`; positive when `key` lies ahead. */

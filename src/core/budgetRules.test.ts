@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest'
+import {
+  budgetSpent,
+  budgetStateColor,
+  budgetStatus,
+  suggestedLimit,
+  summarizeBudgets,
+  type BudgetState,
+} from './budgetRules'
+import type { CategoryMonthTotals } from './categoryStats'
+import type { Budget, Category, MoneyMinor, MonthKey } from './records'
+
+function budget(id: string, amount: MoneyMinor, categoryIds: string[] = [id]): Budget {
+  return { id, name: id, categoryIds, amount, createdAt: 1, updatedAt: 1 }
+}
+
+function category(id: string): Category {
+  return { id, name: id, icon: 'cart', color: 'green', type: 'expense', order: 0, isArchived: 0, createdAt: 1 }
+}
+
+function totals(entries: Record<string, Record<MonthKey, MoneyMinor>>): CategoryMonthTotals {
+  return new Map(Object.entries(entries).map(([id, months]) => [id, new Map(Object.entries(months))]))
+}
+
+function at(year: number, month: number, day: number): Date {
+  return new Date(year, month - 1, day, 12, 0)
+}
+
+describe('budgetSpent', () => {
+  const t = totals({
+    food: { '2024-04': 30_000, '2024-05': 1_000 },
+    cafe: { '2024-04': 5_000 },
+    fun: { '2024-04': 99_000 },
+  })
+
+  it.each([
+    { name: 'sums its categories in the month', ids: ['food', 'cafe'], month: '2024-04', spent: 35_000 },
+    { name: 'other months do not count', ids: ['food', 'cafe'], month: '2024-05', spent: 1_000 },
+    { name: 'a category without records counts as 0', ids: ['food', 'gone'], month: '2024-04', spent: 30_000 },
+    { name: 'no categories', ids: [], month: '2024-04', spent: 0 },
+  ])('$name', ({ ids, month, spent }) => expect(budgetSpent(budget('b', 0, ids), t, month)).toBe(spent))
+})
+
+describe('budgetStatus', () => {
+  const thirtyDayMonth = '2024-04'
+
+  it.each<{ spent: MoneyMinor; state: BudgetState; left: MoneyMinor; perDay: MoneyMinor | null }>([
+    { spent: 7_499, state: 'ok', left: 2_501, perDay: 100 },
+    { spent: 7_500, state: 'warn', left: 2_500, perDay: 100 },
+    { spent: 10_000, state: 'warn', left: 0, perDay: null },
+    { spent: 10_001, state: 'over', left: -1, perDay: null },
+  ])('limit 100 ₽, spent $spent kopecks → $state', ({ spent, state, left, perDay }) => {
+    const status = budgetStatus(10_000, spent, thirtyDayMonth, at(2024, 4, 10))
+    expect(status).toMatchObject({ state, left, perDay, spent, limit: 10_000 })
+  })
+
+  it('limit 300 ₽ with 150 ₽ spent on the 10th of a 30-day month', () => {
+    expect(budgetStatus(30_000, 15_000, thirtyDayMonth, at(2024, 4, 10))).toEqual({
+      spent: 15_000,
+      limit: 30_000,
+      left: 15_000,
+      ratio: 0.5,
+      elapsed: 10 / 30,
+      state: 'ok',
+      forecast: 45_000,
+      perDay: 700,
+    })
+  })
+
+  it('on the 4th gives no forecast but still a per-day amount', () => {
+    const status = budgetStatus(30_000, 15_000, thirtyDayMonth, at(2024, 4, 4))
+    expect(status.forecast).toBeNull()
+    // 150 ₽ over the 27 days from the 4th to the 30th is 5.55 ₽.
+    expect(status.perDay).toBe(500)
+  })
+
+  it('on the last day: the whole month elapsed and the per-day amount is what is left in whole roubles', () => {
+    const status = budgetStatus(30_000, 15_050, thirtyDayMonth, at(2024, 4, 30))
+    expect(status.elapsed).toBe(1)
+    expect(status.perDay).toBe(14_900)
+  })
+
+  it.each([
+    { name: 'a past month', month: '2024-03', now: at(2024, 4, 10), elapsed: 1 },
+    { name: 'a month of the year before', month: '2023-12', now: at(2024, 4, 10), elapsed: 1 },
+    { name: 'a later month', month: '2024-05', now: at(2024, 4, 10), elapsed: 0 },
+  ])('$name: elapsed $elapsed, no forecast, no per-day amount', ({ month, now, elapsed }) => {
+    expect(budgetStatus(30_000, 15_000, month, now)).toMatchObject({ elapsed, forecast: null, perDay: null })
+  })
+
+  it.each([
+    { name: 'a ratio is not capped', limit: 10_000, spent: 15_000, ratio: 1.5, state: 'over' },
+    { name: 'a zero limit is over once anything is spent', limit: 0, spent: 1, ratio: 0, state: 'over' },
+    { name: 'a zero limit with nothing spent is ok', limit: 0, spent: 0, ratio: 0, state: 'ok' },
+  ])('$name', ({ limit, spent, ratio, state }) => {
+    expect(budgetStatus(limit, spent, '2024-03', at(2024, 4, 10))).toMatchObject({ ratio, state })
+  })
+})
+
+describe('summarizeBudgets', () => {
+  const month = '2024-04'
+  const now = at(2024, 4, 10)
+
+  it('orders over before warn before ok, the larger ratio first within a state', () => {
+    const budgets = ['ok60', 'over120', 'warn80', 'over150'].map((id) => budget(id, 10_000))
+    const t = totals({
+      ok60: { [month]: 6_000 },
+      over120: { [month]: 12_000 },
+      warn80: { [month]: 8_000 },
+      over150: { [month]: 15_000 },
+    })
+    const summary = summarizeBudgets(budgets, budgets.map((b) => category(b.id)), t, month, now)
+    expect(summary.items.map((item) => item.budget.id)).toEqual(['over150', 'over120', 'warn80', 'ok60'])
+    expect(summary.over).toBe(2)
+    expect(summary.warn).toBe(1)
+  })
+
+  it('keeps the given order of budgets equal in state and ratio', () => {
+    const budgets = [budget('c', 10_000), budget('a', 20_000), budget('b', 10_000)]
+    const t = totals({ a: { [month]: 2_000 }, b: { [month]: 1_000 }, c: { [month]: 1_000 } })
+    const summary = summarizeBudgets(budgets, [], t, month, now)
+    expect(summary.items.map((item) => item.budget.id)).toEqual(['c', 'a', 'b'])
+  })
+
+  it('gives the total its own state: ok while one budget is over', () => {
+    const budgets = [budget('small', 10_000), budget('large', 20_000)]
+    const t = totals({ small: { [month]: 12_000 }, large: { [month]: 2_000 } })
+    const summary = summarizeBudgets(budgets, [], t, month, now)
+    expect(summary.over).toBe(1)
+    expect(summary.total).toMatchObject({ limit: 30_000, spent: 14_000, left: 16_000, state: 'ok' })
+  })
+
+  it('resolves categories in the order of the budget, leaving out missing ones', () => {
+    const b = budget('b', 10_000, ['cafe', 'gone', 'food'])
+    const summary = summarizeBudgets([b], [category('food'), category('cafe'), category('fun')], totals({}), month, now)
+    expect(summary.items[0]?.categories.map((c) => c.id)).toEqual(['cafe', 'food'])
+  })
+
+  it('counts a category shared by two budgets in both', () => {
+    const budgets = [budget('one', 10_000, ['food']), budget('two', 10_000, ['food', 'cafe'])]
+    const t = totals({ food: { [month]: 3_000 }, cafe: { [month]: 1_000 } })
+    const summary = summarizeBudgets(budgets, [], t, month, now)
+    expect(summary.items.map((item) => item.status.spent)).toEqual([4_000, 3_000])
+    expect(summary.total?.spent).toBe(7_000)
+  })
+
+  it('is empty with no total for no budgets', () => {
+    expect(summarizeBudgets([], [category('food')], totals({ food: { [month]: 5 } }), month, now)).toEqual({
+      items: [],
+      total: null,
+      over: 0,
+      warn: 0,
+    })
+  })
+
+  it('leaves the given list of budgets in its order', () => {
+    const budgets = [budget('ok', 10_000), budget('over', 10_000)]
+    summarizeBudgets(budgets, [], totals({ over: { [month]: 20_000 } }), month, now)
+    expect(budgets.map((b) => b.id)).toEqual(['ok', 'over'])
+  })
+})
+
+describe('suggestedLimit', () => {
+  it.each([
+    { average: 0, limit: 50_000 },
+    { average: 1, limit: 50_000 },
+    { average: 50_000, limit: 50_000 },
+    { average: 50_001, limit: 100_000 },
+    { average: 123_400, limit: 150_000 },
+    { average: 1_000_000, limit: 1_000_000 },
+  ])('of $average kopecks is $limit', ({ average, limit }) => expect(suggestedLimit(average)).toBe(limit))
+})
+
+describe('budgetStateColor', () => {
+  it.each<{ state: BudgetState; color: string }>([
+    { state: 'ok', color: 'var(--color-success)' },
+    { state: 'warn', color: 'var(--color-warning)' },
+    { state: 'over', color: 'var(--color-danger)' },
+  ])('$state → $color', ({ state, color }) => expect(budgetStateColor(state)).toBe(color))
+})
