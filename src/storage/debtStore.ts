@@ -1,0 +1,166 @@
+import { timeText, toDateTimeKey } from '../core/calendar'
+import { debtRemaining } from '../core/debtRules'
+import { roundHalfUpKopecks } from '../core/money'
+import type { DateKey, Debt, DebtDirection, DebtFlow, DebtPayment, DebtRole, MoneyMinor, Operation } from '../core/records'
+import { UserError } from '../core/UserError'
+import { db } from './db'
+import { newId } from './newId'
+
+export type SaveDebtInput = {
+  id?: string
+  /** Fixed when the debt is created; ignored when editing. */
+  direction: DebtDirection
+  person: string
+  /** Kopecks; rounded to a whole kopeck. */
+  amount: MoneyMinor
+  date: DateKey
+  dueDate: DateKey | null
+  comment: string
+  /** The account the money went through, for a new debt only; null when none. */
+  accountId: string | null
+}
+
+export type DebtPaymentInput = {
+  /** Kopecks; rounded to a whole kopeck. */
+  amount: MoneyMinor
+  date: DateKey
+  /** The account the repayment went through; null when none. */
+  accountId: string | null
+}
+
+/** Which way money moves on the account: lending pays out, its repayment comes back; borrowing the reverse. */
+function debtFlow(direction: DebtDirection, role: DebtRole): DebtFlow {
+  return (direction === 'lent') === (role === 'open') ? 'out' : 'in'
+}
+
+/** The current local time of day, "HH:mm". */
+function clockTime(now: Date): string {
+  return timeText(toDateTimeKey(now))
+}
+
+function debtOperation(
+  debt: Debt,
+  role: DebtRole,
+  fields: { amount: MoneyMinor; accountId: string; date: DateKey; comment: string },
+  now: Date,
+): Operation {
+  return {
+    id: newId(),
+    type: 'debt',
+    amount: fields.amount,
+    accountId: fields.accountId,
+    categoryId: '',
+    date: `${fields.date}T${clockTime(now)}`,
+    comment: fields.comment,
+    createdAt: now.getTime(),
+    updatedAt: now.getTime(),
+    debtId: debt.id,
+    debtRole: role,
+    flow: debtFlow(debt.direction, role),
+  }
+}
+
+/**
+ * Records a new debt, or edits one, keeping its opening operation in step. An edited debt keeps its
+ * direction, repayments and account; its amount cannot fall below what has been repaid.
+ */
+export async function saveDebt(input: SaveDebtInput, now: Date = new Date()): Promise<Debt> {
+  const amount = roundHalfUpKopecks(input.amount)
+  if (!(amount > 0)) throw new UserError('Сумма должна быть больше нуля')
+  const person = (input.person ?? '').trim()
+  if (person === '') throw new UserError('Укажите, кто должен')
+
+  return db.transaction('rw', db.debts, db.operations, async () => {
+    const stored = input.id !== undefined ? await db.debts.get(input.id) : undefined
+    if (stored !== undefined && amount < stored.amount - debtRemaining(stored)) {
+      throw new UserError('Сумма меньше уже возвращённого')
+    }
+
+    const debt: Debt = {
+      id: stored?.id ?? newId(),
+      direction: stored?.direction ?? input.direction,
+      person,
+      amount,
+      date: input.date,
+      dueDate: input.dueDate ?? null,
+      comment: (input.comment ?? '').trim(),
+      payments: stored?.payments ?? [],
+      ...(stored?.openOpId !== undefined ? { openOpId: stored.openOpId } : {}),
+      closedAt: null,
+      createdAt: stored?.createdAt ?? now.getTime(),
+    }
+    // Raising the amount of a settled debt reopens it.
+    debt.closedAt = debtRemaining(debt) === 0 ? (stored?.closedAt ?? now.getTime()) : null
+
+    if (stored === undefined) {
+      if (input.accountId !== null && input.accountId !== undefined && input.accountId !== '') {
+        const opening = debtOperation(debt, 'open', { amount, accountId: input.accountId, date: debt.date, comment: debt.comment }, now)
+        await db.operations.put(opening)
+        debt.openOpId = opening.id
+      }
+    } else if (stored.openOpId !== undefined) {
+      // The opening operation may have gone with its account; then it stays gone.
+      const opening = await db.operations.get(stored.openOpId)
+      if (opening !== undefined) {
+        await db.operations.put({
+          ...opening,
+          amount,
+          comment: debt.comment,
+          date: `${debt.date}T${timeText(opening.date)}`,
+          updatedAt: now.getTime(),
+        })
+      }
+    }
+
+    await db.debts.put(debt)
+    return debt
+  })
+}
+
+/** Records a repayment of at most the remaining amount, with its account operation when an account is given. */
+export async function addDebtPayment(debtId: string, input: DebtPaymentInput, now: Date = new Date()): Promise<Debt> {
+  const amount = roundHalfUpKopecks(input.amount)
+  if (!(amount > 0)) throw new UserError('Сумма должна быть больше нуля')
+
+  return db.transaction('rw', db.debts, db.operations, async () => {
+    const stored = await db.debts.get(debtId)
+    if (stored === undefined) throw new UserError('Долг не найден')
+    if (amount > debtRemaining(stored)) throw new UserError('Сумма больше остатка долга')
+
+    let opId: string | undefined
+    if (input.accountId !== null && input.accountId !== undefined && input.accountId !== '') {
+      const repayment = debtOperation(stored, 'repay', { amount, accountId: input.accountId, date: input.date, comment: '' }, now)
+      await db.operations.put(repayment)
+      opId = repayment.id
+    }
+
+    const payment: DebtPayment = { id: newId(), amount, date: input.date, ...(opId !== undefined ? { opId } : {}) }
+    const debt: Debt = { ...stored, payments: [...stored.payments, payment] }
+    debt.closedAt = debtRemaining(debt) === 0 ? now.getTime() : null
+    await db.debts.put(debt)
+    return debt
+  })
+}
+
+/** Takes back one repayment and its account operation; the debt reopens when something is owed again. */
+export async function cancelDebtPayment(debtId: string, paymentId: string, now: Date = new Date()): Promise<void> {
+  await db.transaction('rw', db.debts, db.operations, async () => {
+    const stored = await db.debts.get(debtId)
+    if (stored === undefined) return
+    const payment = stored.payments.find((p) => p.id === paymentId)
+    if (payment?.opId !== undefined) await db.operations.delete(payment.opId)
+
+    const debt: Debt = { ...stored, payments: stored.payments.filter((p) => p.id !== paymentId) }
+    // A settled debt must carry a closing time; keep the original one when it has it.
+    debt.closedAt = debtRemaining(debt) === 0 ? (stored.closedAt ?? now.getTime()) : null
+    await db.debts.put(debt)
+  })
+}
+
+/** Removes the debt with its opening and repayment operations, so the accounts' balances return as before. */
+export async function deleteDebt(debtId: string): Promise<void> {
+  await db.transaction('rw', db.debts, db.operations, async () => {
+    await db.debts.delete(debtId)
+    await db.operations.where('debtId').equals(debtId).delete()
+  })
+}
