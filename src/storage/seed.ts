@@ -1,0 +1,64 @@
+import type { Account, Category, CategoryType } from '../core/records'
+import { db } from './db'
+import { defaultCategories } from './defaultCategories'
+import { newId } from './newId'
+import { DEFAULT_SETTINGS, SETTINGS_KEY } from './settings'
+
+export const FIRST_ACCOUNT_ID = 'acc-card'
+
+function firstAccount(createdAt: number): Account {
+  return {
+    id: FIRST_ACCOUNT_ID,
+    name: 'Расчётная карта',
+    icon: '💳',
+    color: 'blue',
+    initialBalance: 0,
+    order: 0,
+    isArchived: 0,
+    createdAt,
+  }
+}
+
+/**
+ * First-run seeding: settings, the default categories and the first account. The settings record goes
+ * first, so a seeding cut short is not retried over categories the user may already have changed.
+ */
+export async function seedIfNeeded(now: Date = new Date()): Promise<void> {
+  const stored = await db.settings.get(SETTINGS_KEY)
+  if (stored !== undefined && typeof stored.seededAt === 'number' && stored.seededAt !== 0) return
+  const seededAt = now.getTime()
+  if (stored !== undefined) {
+    await db.settings.update(SETTINGS_KEY, { seededAt })
+    return
+  }
+  await db.settings.put({ ...DEFAULT_SETTINGS, seededAt })
+  await db.categories.bulkPut(defaultCategories(seededAt))
+  await db.accounts.put(firstAccount(seededAt))
+}
+
+function categoryKey(type: CategoryType, name: string): string {
+  return `${type}:${name.toLowerCase()}`
+}
+
+/** Adds the default categories the user no longer has (matched by type and name, case ignored); returns how many. */
+export async function addMissingDefaultCategories(now: Date = new Date()): Promise<number> {
+  const createdAt = now.getTime()
+  const defaults = defaultCategories(createdAt)
+  const stored = await db.categories.toArray()
+  const present = new Set(stored.map((category) => categoryKey(category.type, category.name)))
+  const missing = defaults.filter((category) => !present.has(categoryKey(category.type, category.name)))
+  if (missing.length === 0) return 0
+
+  const countByType = new Map<CategoryType, number>()
+  for (const category of stored) countByType.set(category.type, (countByType.get(category.type) ?? 0) + 1)
+
+  // One shared order per type: the additions sort after the existing categories, then by createdAt.
+  const added: Category[] = missing.map((category) => ({
+    ...category,
+    id: newId(),
+    order: countByType.get(category.type) ?? 0,
+    createdAt,
+  }))
+  await db.categories.bulkAdd(added)
+  return added.length
+}
