@@ -1,0 +1,187 @@
+import Dexie from 'dexie'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Budget, Category, Operation } from '../core/records'
+import { db, openDatabase, type TavrinDb } from './db'
+import { fallbackId, newId } from './newId'
+
+/** A database exactly as the app's version 4 left it: one category per budget, name optional. */
+function openVersion4(name: string): Dexie {
+  const old = new Dexie(name)
+  old.version(1).stores({
+    accounts: 'id, order, isArchived',
+    categories: 'id, type, order, isArchived',
+    operations: 'id, date, type, accountId, categoryId',
+    settings: 'key',
+  })
+  old.version(2).stores({ operations: 'id, date, type, accountId, categoryId, toAccountId' })
+  old.version(3).stores({ operations: 'id, date, type, accountId, categoryId, toAccountId, debtId', debts: 'id, direction' })
+  old.version(4).stores({ budgets: 'id, categoryId' })
+  return old
+}
+
+function category(id: string, name: string): Category {
+  return { id, name, icon: '☕', color: 'orange', type: 'expense', order: 0, isArchived: 0, createdAt: 1 }
+}
+
+const times = { createdAt: 10, updatedAt: 20 }
+
+describe('version 5 upgrade of a version 4 database', () => {
+  let upgraded: TavrinDb
+  let name: string
+
+  beforeEach(async () => {
+    name = `t-upgrade-${Math.random().toString(36).slice(2)}`
+    const old = openVersion4(name)
+    await old.open()
+    expect(old.verno).toBe(4)
+    await old.table('categories').bulkPut([category('cafe', 'Кафе'), category('taxi', 'Такси')])
+    await old.table('budgets').bulkPut([
+      { id: 'b-cafe', categoryId: 'cafe', amount: 500_000, ...times },
+      { id: 'b-empty-name', categoryId: 'taxi', name: '', amount: 100, ...times },
+      { id: 'b-bare', amount: 300_000, ...times },
+      { id: 'b-empty-id', categoryId: '', amount: 300, ...times },
+      { id: 'b-gone', categoryId: 'deleted-cat', amount: 200_000, ...times },
+      { id: 'b-gone-named', categoryId: 'deleted-cat', name: 'Старый', amount: 200_000, ...times },
+      { id: 'b-named', categoryId: 'cafe', name: 'Еда вне дома', amount: 700_000, ...times },
+      // A record that already holds a list keeps it, whatever its categoryId says.
+      { id: 'b-group', categoryIds: ['taxi', 'cafe'], categoryId: 'cafe', name: 'Город', amount: 900_000, ...times },
+    ])
+    old.close()
+    upgraded = openDatabase(name)
+    await upgraded.open()
+  })
+
+  afterEach(async () => {
+    await upgraded.delete()
+  })
+
+  it('opens at version 5', () => {
+    expect(upgraded.verno).toBe(5)
+  })
+
+  it.each([
+    { id: 'b-cafe', categoryIds: ['cafe'], name: 'Кафе', why: 'no name: the category’s name' },
+    { id: 'b-empty-name', categoryIds: ['taxi'], name: 'Такси', why: 'an empty name counts as none' },
+    { id: 'b-bare', categoryIds: [], name: 'Бюджет', why: 'neither category nor name' },
+    { id: 'b-empty-id', categoryIds: [], name: 'Бюджет', why: 'an empty categoryId is no category' },
+    { id: 'b-gone', categoryIds: ['deleted-cat'], name: 'Бюджет', why: 'the category was deleted' },
+    { id: 'b-gone-named', categoryIds: ['deleted-cat'], name: 'Старый', why: 'a name is kept' },
+    { id: 'b-named', categoryIds: ['cafe'], name: 'Еда вне дома', why: 'a name is kept over the category’s' },
+    { id: 'b-group', categoryIds: ['taxi', 'cafe'], name: 'Город', why: 'an existing list is kept as it is' },
+  ])('$id: $why', async ({ id, categoryIds, name: expectedName }) => {
+    const budget = await upgraded.budgets.get(id)
+    expect(budget).toEqual({ id, categoryIds, name: expectedName, amount: expect.any(Number), ...times })
+    expect(budget).not.toHaveProperty('categoryId')
+  })
+
+  it('leaves the other tables alone', async () => {
+    expect(await upgraded.categories.toArray()).toEqual([category('cafe', 'Кафе'), category('taxi', 'Такси')])
+  })
+
+  it.each([
+    { categoryId: 'cafe', budgets: ['b-cafe', 'b-group', 'b-named'] },
+    { categoryId: 'taxi', budgets: ['b-empty-name', 'b-group'] },
+    { categoryId: 'deleted-cat', budgets: ['b-gone', 'b-gone-named'] },
+    { categoryId: 'nobody', budgets: [] },
+  ])('finds by one category every budget whose list holds $categoryId', async ({ categoryId, budgets }) => {
+    const found = await upgraded.budgets.where('categoryIds').equals(categoryId).primaryKeys()
+    expect(found.sort()).toEqual(budgets)
+    expect(await upgraded.budgets.where('categoryIds').equals(categoryId).count()).toBe(budgets.length)
+  })
+
+  it('deletes by one category through the list index', async () => {
+    await upgraded.budgets.where('categoryIds').equals('taxi').delete()
+    expect((await upgraded.budgets.toCollection().primaryKeys()).sort()).toEqual([
+      'b-bare',
+      'b-cafe',
+      'b-empty-id',
+      'b-gone',
+      'b-gone-named',
+      'b-named',
+    ])
+  })
+
+  it('no longer has an index on the single categoryId', () => {
+    expect(upgraded.budgets.schema.idxByName).not.toHaveProperty('categoryId')
+  })
+})
+
+describe('fresh database', () => {
+  beforeEach(async () => {
+    await db.delete()
+    await db.open()
+  })
+
+  it('is created at version 5 with six empty tables', async () => {
+    expect(db.verno).toBe(5)
+    expect(db.tables.map((t) => t.name).sort()).toEqual([
+      'accounts',
+      'budgets',
+      'categories',
+      'debts',
+      'operations',
+      'settings',
+    ])
+    expect(await Promise.all(db.tables.map((t) => t.count()))).toEqual([0, 0, 0, 0, 0, 0])
+  })
+
+  it('keeps a new budget with several categories findable by each', async () => {
+    const budget: Budget = { id: 'b', name: 'Дом', categoryIds: ['a', 'b'], amount: 1, ...times }
+    await db.budgets.put(budget)
+    expect(await db.budgets.where('categoryIds').equals('b').toArray()).toEqual([budget])
+  })
+
+  describe('month range over operation dates', () => {
+    function op(id: string, date: string): Operation {
+      return { id, type: 'expense', amount: 100, accountId: 'a', categoryId: 'c', date, comment: '', ...times }
+    }
+
+    it.each([
+      { date: '2023-01-31T23:59', inside: false },
+      { date: '2023-02-01T00:00', inside: true },
+      { date: '2023-02-28T23:59', inside: true },
+      { date: '2023-03-01T00:00', inside: false },
+      { date: '2023-03-01T00:01', inside: false },
+    ])('February, up to day 31 23:59: $date inside is $inside', async ({ date, inside }) => {
+      await db.operations.put(op('x', date))
+      const found = await db.operations.where('date').between('2023-02-01T00:00', '2023-02-31T23:59', true, true).toArray()
+      expect(found.map((o) => o.id)).toEqual(inside ? ['x'] : [])
+    })
+  })
+})
+
+describe('newId', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('is a lower-case version 4 UUID where the platform makes them', () => {
+    const id = newId()
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(newId()).not.toBe(id)
+  })
+
+  it('falls back to a time-based text without a UUID generator, different within one millisecond', () => {
+    vi.stubGlobal('crypto', {})
+    vi.spyOn(Date, 'now').mockReturnValue(1_710_000_000_123)
+    const first = newId()
+    const second = newId()
+    expect(first).toMatch(/^id-1710000000123-[0-9a-z]{1,8}$/)
+    expect(second).toMatch(/^id-1710000000123-[0-9a-z]{1,8}$/)
+    expect(second).not.toBe(first)
+  })
+
+  it.each([
+    { random: 0.5, id: 'id-7-i' },
+    { random: 0.25, id: 'id-7-9' },
+    { random: 0.123456789, id: 'id-7-4fzzzxjy' },
+    { random: 0.999999999, id: 'id-7-zzzzzxtm' },
+  ])('fallbackId(7, $random) is $id', ({ random, id }) => {
+    expect(fallbackId(7, random)).toBe(id)
+  })
+
+  it('differs in the random part for two ids of the same millisecond', () => {
+    expect(fallbackId(1000, 0.1)).not.toBe(fallbackId(1000, 0.2))
+  })
+})
