@@ -1,0 +1,137 @@
+import { X } from 'lucide-react'
+import { useId, useLayoutEffect, useRef, type ChangeEvent, type FocusEvent, type ReactNode } from 'react'
+import { amountCaret, cleanAmountInput, formatAmountInput } from './amountText'
+import './TextField.css'
+
+export type TextFieldProps = {
+  label?: string
+  value: string
+  onChange: (value: string) => void
+  /** "amount": decimal keypad, cleaned to digits with one point, shown grouped by thousands. */
+  format?: 'text' | 'amount'
+  placeholder?: string
+  hint?: string
+  prefix?: ReactNode
+  suffix?: ReactNode
+  autoFocus?: boolean
+  multiline?: boolean
+  rows?: number
+  id?: string
+  /** For a field without a visible label. */
+  ariaLabel?: string
+  maxLength?: number
+  onFocus?: (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => void
+  onBlur?: (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => void
+}
+
+export function TextField({
+  label,
+  value,
+  onChange,
+  format = 'text',
+  placeholder,
+  hint,
+  prefix,
+  suffix,
+  autoFocus = false,
+  multiline = false,
+  rows = 3,
+  id,
+  ariaLabel,
+  maxLength,
+  onFocus,
+  onBlur,
+}: TextFieldProps) {
+  const ownId = useId()
+  const fieldId = id ?? ownId
+  const hintId = `${fieldId}-hint`
+  const inputRef = useRef<HTMLInputElement>(null)
+  const areaRef = useRef<HTMLTextAreaElement>(null)
+  const amount = format === 'amount' && !multiline
+  const shown = amount ? formatAmountInput(value) : value
+
+  // Regrouping the digits would otherwise throw the caret to the end after every keystroke.
+  const pendingCaret = useRef<number | null>(null)
+  useLayoutEffect(() => {
+    const input = inputRef.current
+    if (pendingCaret.current === null || input === null) return
+    if (document.activeElement === input) input.setSelectionRange(pendingCaret.current, pendingCaret.current)
+    pendingCaret.current = null
+  })
+
+  function onInput(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) {
+    const typed = event.target.value
+    if (!amount) {
+      onChange(typed)
+      return
+    }
+    const cleaned = cleanAmountInput(typed)
+    const caret = event.target.selectionStart ?? typed.length
+    pendingCaret.current = amountCaret(typed, caret, formatAmountInput(cleaned))
+    onChange(cleaned)
+  }
+
+  function clear() {
+    onChange('')
+    ;(multiline ? areaRef.current : inputRef.current)?.focus()
+  }
+
+  const common = {
+    id: fieldId,
+    className: `text-field__input${amount ? ' tabular' : ''}`,
+    value: shown,
+    onChange: onInput,
+    placeholder,
+    autoFocus,
+    maxLength,
+    onFocus,
+    onBlur,
+    'aria-label': label === undefined ? ariaLabel : undefined,
+    'aria-describedby': hint === undefined ? undefined : hintId,
+  }
+
+  return (
+    <div className={`text-field${multiline ? ' text-field--multiline' : ''}`}>
+      {label !== undefined && (
+        <label className="text-field__label" htmlFor={fieldId}>
+          {label}
+        </label>
+      )}
+      <div className="text-field__box">
+        {prefix !== undefined && <span className="text-field__prefix">{prefix}</span>}
+        {multiline ? (
+          <textarea ref={areaRef} rows={rows} {...common} />
+        ) : (
+          <input
+            ref={inputRef}
+            type="text"
+            inputMode={amount ? 'decimal' : undefined}
+            autoComplete="off"
+            enterKeyHint="done"
+            {...common}
+          />
+        )}
+        {suffix !== undefined && <span className="text-field__suffix">{suffix}</span>}
+        {value !== '' && (
+          <button
+            type="button"
+            className="text-field__clear"
+            aria-label="Очистить"
+            // Keeps the focus (and the device keyboard) in the field.
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={clear}
+          >
+            <span className="text-field__clear-dot">
+              <X size={12} strokeWidth={3} aria-hidden="true" />
+            </span>
+          </button>
+        )}
+      </div>
+      {hint !== undefined && (
+        <div className="text-field__hint" id={hintId}>
+          {hint}
+        </div>
+      )}
+    </div>
+  )
+}
