@@ -53,9 +53,10 @@ describe('ToastCenter', () => {
         <Shower message="Скопировано" />
       </ToastCenter>,
     )
-    fireEvent.click(screen.getByText('Скопировано'))
+    const button = screen.getByRole('button', { name: 'Скопировано' })
+    fireEvent.click(button)
     const first = document.querySelector('.toast-center__toast')
-    fireEvent.click(screen.getByText('Скопировано'))
+    fireEvent.click(button)
     const second = document.querySelector('.toast-center__toast')
     expect(second).not.toBe(first)
   })
