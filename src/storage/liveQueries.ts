@@ -101,16 +101,20 @@ function byDateThenCreatedNewestFirst(a: Operation, b: Operation): number {
 }
 
 // Tables come back in primary-key order and Array.prototype.sort is stable, so ties keep identifier order.
-// Results read inside a live query are frozen: sort a copy.
+// Results read inside a live query are frozen, so a copy is sorted, and frozen in turn: one subscriber
+// sorting a shared list in place would reorder it under every other screen.
+function sortedCopy<T>(list: readonly T[], compare: (a: T, b: T) => number): readonly T[] {
+  return Object.freeze([...list].sort(compare))
+}
 
 /** Every account, by `order`, then oldest first. */
 export function liveAccounts(): LiveQuery<readonly Account[]> {
-  return liveQuery(async () => [...(await db.accounts.toArray())].sort(byOrderThenCreated))
+  return liveQuery(async () => sortedCopy(await db.accounts.toArray(), byOrderThenCreated))
 }
 
 /** Every category, hidden ones included, by `order`, then oldest first. */
 export function liveCategories(): LiveQuery<readonly Category[]> {
-  return liveQuery(async () => [...(await db.categories.toArray())].sort(byOrderThenCreated))
+  return liveQuery(async () => sortedCopy(await db.categories.toArray(), byOrderThenCreated))
 }
 
 /** Every budget in identifier order. */
@@ -120,11 +124,11 @@ export function liveBudgets(): LiveQuery<readonly Budget[]> {
 
 /** Every debt, newest `createdAt` first. */
 export function liveDebts(): LiveQuery<readonly Debt[]> {
-  return liveQuery(async () => [...(await db.debts.toArray())].sort((a, b) => b.createdAt - a.createdAt))
+  return liveQuery(async () => sortedCopy(await db.debts.toArray(), (a, b) => b.createdAt - a.createdAt))
 }
 
 const sharedOperations = shareLatest<readonly Operation[]>(() =>
-  liveQuery(async () => [...(await db.operations.toArray())].sort(byDateThenCreatedNewestFirst)),
+  liveQuery(async () => sortedCopy(await db.operations.toArray(), byDateThenCreatedNewestFirst)),
 )
 
 // A closed (or deleted) database must not hand its last list to the next subscriber.
@@ -141,7 +145,7 @@ export function liveOperations(): LiveQuery<readonly Operation[]> {
 /** The n operations with the greatest `date`; among equal dates the greater identifier first. */
 export function liveRecentOperations(n: number): LiveQuery<readonly Operation[]> {
   const count = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0
-  if (count === 0) return constant([])
+  if (count === 0) return constant(Object.freeze([]))
   return liveQuery(() => db.operations.orderBy('date').reverse().limit(count).toArray())
 }
 
@@ -155,19 +159,18 @@ export function liveBudgetExpenses(
   categoryIds: readonly string[] | undefined,
   month: MonthKey,
 ): LiveQuery<readonly Operation[]> {
-  if (categoryIds === undefined || categoryIds.length === 0) return constant([])
+  if (categoryIds === undefined || categoryIds.length === 0) return constant(Object.freeze([]))
   const wanted = new Set(categoryIds)
   const [from, to] = monthDateRange(month)
-  return liveQuery(async () =>
-    (await db.operations.where('date').between(from, to, true, true).toArray()).filter(
-      (op) => op.type === 'expense' && wanted.has(op.categoryId),
-    ),
-  )
+  return liveQuery(async () => {
+    const inMonth = await db.operations.where('date').between(from, to, true, true).toArray()
+    return Object.freeze(inMonth.filter((op) => op.type === 'expense' && wanted.has(op.categoryId)))
+  })
 }
 
 /** The operations of one debt in identifier order; [] at once without a debt. */
 export function liveDebtOperations(debtId: string | undefined): LiveQuery<readonly Operation[]> {
-  if (debtId === undefined || debtId === '') return constant([])
+  if (debtId === undefined || debtId === '') return constant(Object.freeze([]))
   return liveQuery(() => db.operations.where('debtId').equals(debtId).toArray())
 }
 
