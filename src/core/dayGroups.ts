@@ -1,0 +1,36 @@
+import type { DateKey, MoneyMinor, Operation } from './records'
+
+/**
+ * One day of a list of operations, in the list's own order, with the day's income and expense
+ * totals worked out once when the groups are built, so headers receive finished figures.
+ */
+export type DayGroup = {
+  day: DateKey
+  operations: Operation[]
+  /** Sum of the day's income operations; transfers and debt operations count in neither total. */
+  income: MoneyMinor
+  expense: MoneyMinor
+}
+
+/**
+ * Groups operations already in display order by the day of their `date`. Groups come in the
+ * order their first operation was met (so the newest day leads a newest-first list) and keep
+ * the input order inside each group.
+ */
+export function groupByDay(operations: readonly Operation[]): DayGroup[] {
+  const groups: DayGroup[] = []
+  const byDay = new Map<DateKey, DayGroup>()
+  for (const op of operations) {
+    const day = op.date.slice(0, 10)
+    let group = byDay.get(day)
+    if (!group) {
+      group = { day, operations: [], income: 0, expense: 0 }
+      byDay.set(day, group)
+      groups.push(group)
+    }
+    group.operations.push(op)
+    if (op.type === 'income') group.income += op.amount
+    else if (op.type === 'expense') group.expense += op.amount
+  }
+  return groups
+}
