@@ -1,0 +1,73 @@
+import { ShieldAlert } from 'lucide-react'
+import { useState } from 'react'
+import { backupReminderState, snoozeBackupReminder } from '../../backup/backupReminder'
+import { exportJsonBackup } from '../../backup/exportJson'
+import { Button } from '../../controls/Button'
+import { useToasts } from '../../controls/useToasts'
+import type { AppSettings } from '../../core/records'
+import { isCancelError } from '../../platform/saveOrShareFile'
+import './BackupReminderCard.css'
+
+export type BackupReminderCardProps = {
+  settings: AppSettings
+  /** Every stored operation, of every type. */
+  operationCount: number
+}
+
+/**
+ * Asks for a backup once there is something to lose and no recent copy. Both buttons write the
+ * settings record, whose next delivery hides the card by itself.
+ */
+export function BackupReminderCard({ settings, operationCount }: BackupReminderCardProps) {
+  const { show } = useToasts()
+  const [busy, setBusy] = useState(false)
+  const state = backupReminderState(settings, operationCount)
+  if (state === null) return null
+
+  async function save(): Promise<void> {
+    if (busy) return
+    setBusy(true)
+    try {
+      await exportJsonBackup()
+      show('Копия сохранена', 'success')
+    } catch (error) {
+      if (!isCancelError(error)) {
+        const message = error instanceof Error && error.message !== '' ? error.message : 'Не удалось сохранить'
+        show(message, 'error')
+      }
+    } finally {
+      setBusy(false)
+    }
+  }
+
+  function later(): void {
+    // Not awaited and never reported: a failed snooze only means the card stays.
+    snoozeBackupReminder().catch(() => undefined)
+  }
+
+  return (
+    <section className="backup-reminder" aria-label="Резервная копия">
+      <div className="backup-reminder__head">
+        <span className="backup-reminder__icon" aria-hidden="true">
+          <ShieldAlert size={22} />
+        </span>
+        <div className="backup-reminder__text">
+          <h2 className="backup-reminder__title">
+            {state === 'never' ? 'Сохраните резервную копию' : 'Копии не было больше месяца'}
+          </h2>
+          <p className="backup-reminder__body">
+            Данные хранятся только на этом телефоне. Отправьте файл себе или в облако — пригодится при смене телефона.
+          </p>
+        </div>
+      </div>
+      <div className="backup-reminder__actions">
+        <Button variant="primary" size="md" full loading={busy} onClick={() => void save()}>
+          Сохранить копию
+        </Button>
+        <Button variant="soft" size="md" onClick={later}>
+          Позже
+        </Button>
+      </div>
+    </section>
+  )
+}

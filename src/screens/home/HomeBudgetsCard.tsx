@@ -1,0 +1,52 @@
+import { useMemo } from 'react'
+import { budgetStateColor, summarizeBudgets } from '../../core/budgetRules'
+import { categoryMonthTotals, monthKeyOf } from '../../core/categoryStats'
+import { budgetCardLine, currentMonthName } from '../../core/homeRules'
+import { formatAmount } from '../../core/money'
+import type { Budget, Category, Operation } from '../../core/records'
+import { BudgetBar } from '../../controls/BudgetBar'
+import { HomeLinkCard } from './HomeLinkCard'
+import './HomeBudgetsCard.css'
+
+export type HomeBudgetsCardProps = {
+  budgets: readonly Budget[]
+  categories: readonly Category[]
+  operations: readonly Operation[]
+  onClick: () => void
+}
+
+export function HomeBudgetsCard({ budgets, categories, operations, onClick }: HomeBudgetsCardProps) {
+  // The month is read when the lists change, so the card moves to a new month on the next delivery.
+  const figures = useMemo(() => {
+    const now = new Date()
+    const summary = summarizeBudgets(budgets, categories, categoryMonthTotals(operations), monthKeyOf(now), now)
+    return { summary, line: budgetCardLine(summary), month: currentMonthName(now) }
+  }, [budgets, categories, operations])
+  const { summary, line, month } = figures
+  const total = summary.total
+
+  return (
+    <HomeLinkCard emoji="🎯" title="Бюджеты" alertCount={summary.over} onClick={onClick}>
+      {total === null ? (
+        <span className="home-link-card__hint">Задайте лимиты на категории — перерасход будет виден заранее</span>
+      ) : (
+        <>
+          <span className="home-budgets__figures">
+            <span className="home-budgets__spent tabular" style={{ color: budgetStateColor(total.state) }}>
+              {formatAmount(total.spent)} ₽
+            </span>{' '}
+            <span className="home-budgets__limit tabular">
+              из {formatAmount(total.limit)} ₽ · {month}
+            </span>
+          </span>
+          <BudgetBar status={total} />
+          {line !== null && (
+            <span className="home-link-card__line" style={{ color: line.color ?? undefined }}>
+              {line.text}
+            </span>
+          )}
+        </>
+      )}
+    </HomeLinkCard>
+  )
+}

@@ -1,0 +1,56 @@
+import { useMemo } from 'react'
+import { debtTotals } from '../../core/debtRules'
+import { nextDueLine, openDebts } from '../../core/homeRules'
+import { formatAmount } from '../../core/money'
+import type { Debt } from '../../core/records'
+import { HomeLinkCard } from './HomeLinkCard'
+import './HomeDebtsCard.css'
+
+export type HomeDebtsCardProps = {
+  debts: readonly Debt[]
+  onClick: () => void
+}
+
+export function HomeDebtsCard({ debts, onClick }: HomeDebtsCardProps) {
+  const figures = useMemo(() => {
+    const now = new Date()
+    return { hasOpen: openDebts(debts).length > 0, totals: debtTotals(debts, now), next: nextDueLine(debts, now) }
+  }, [debts])
+  const { hasOpen, totals, next } = figures
+
+  return (
+    <HomeLinkCard emoji="🤝" title="Долги" alertCount={totals.overdue} onClick={onClick}>
+      {!hasOpen ? (
+        <span className="home-link-card__hint">Записывайте, кто кому должен и до какого числа</span>
+      ) : (
+        <>
+          <span className="home-debts__columns">
+            <span className="home-debts__column">
+              <span className="home-debts__label">Мне должны</span>
+              <span
+                className="home-debts__amount tabular"
+                style={{ color: totals.lent > 0 ? 'var(--color-success)' : 'var(--color-text-tertiary)' }}
+              >
+                {formatAmount(totals.lent)} ₽
+              </span>
+            </span>
+            <span className="home-debts__column">
+              <span className="home-debts__label">Я должен</span>
+              <span
+                className="home-debts__amount tabular"
+                style={{ color: totals.borrowed > 0 ? 'var(--color-danger)' : 'var(--color-text-tertiary)' }}
+              >
+                {formatAmount(totals.borrowed)} ₽
+              </span>
+            </span>
+          </span>
+          {next !== null && (
+            <span className="home-link-card__line" style={{ color: next.color ?? undefined }}>
+              {next.text}
+            </span>
+          )}
+        </>
+      )}
+    </HomeLinkCard>
+  )
+}
