@@ -41,5 +41,7 @@ export default tseslint.config(
   {
     files: ['e2e/**/*.{ts,mjs,js}', 'scripts/**/*.{ts,mjs,js}', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node } },
+    // Browser tests are not React: their use* helpers are test fixtures, not hooks.
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 )
