@@ -12,7 +12,7 @@ export type OnboardingStepProps = {
 /** A numbered first step; once done it shows a check mark but stays tappable. */
 export function OnboardingStep({ number, done, title, subtitle, onClick }: OnboardingStepProps) {
   return (
-    <button type="button" className={done ? 'onboarding-step onboarding-step--done' : 'onboarding-step'} onClick={onClick}>
+    <button type="button" className={done ? 'onboarding-step onboarding-step--done' : 'onboarding-step'} onClick={() => onClick()}>
       <span className="onboarding-step__badge" aria-label={done ? 'Готово' : undefined}>
         {done ? <Check size={16} strokeWidth={3} aria-hidden="true" /> : number}
       </span>

@@ -1,0 +1,124 @@
+import { Plus } from 'lucide-react'
+import { useMemo } from 'react'
+import { IconButton } from '../../controls/IconButton'
+import { SegmentedControl, type SegmentedOption } from '../../controls/SegmentedControl'
+import { balanceStepAccount, homePeriodSpan, totalBalance } from '../../core/homeRules'
+import { computeBalances, summarizeOperations } from '../../core/operations'
+import type { Account, AppSettings, Budget, Category, Debt, HomePeriod, Operation } from '../../core/records'
+import { AccountTiles } from './AccountTiles'
+import { BackupReminderCard } from './BackupReminderCard'
+import { BalanceCard } from './BalanceCard'
+import { HomeBudgetsCard } from './HomeBudgetsCard'
+import { HomeDebtsCard } from './HomeDebtsCard'
+import { OnboardingCard } from './OnboardingCard'
+import { PeriodTotalsCard } from './PeriodTotalsCard'
+import { RecentOperations } from './RecentOperations'
+import { SectionTitle } from './SectionTitle'
+
+export type HomeContentProps = {
+  accounts: readonly Account[]
+  operations: readonly Operation[]
+  categories: readonly Category[]
+  debts: readonly Debt[]
+  budgets: readonly Budget[]
+  settings: AppSettings
+  period: HomePeriod
+  onPeriodChange: (period: HomePeriod) => void
+  onAddAccount: () => void
+  onOpenAccount: (account: Account) => void
+  onCreateOperation: () => void
+  onEditOperation: (op: Operation) => void
+  onNavigate: (path: string) => void
+}
+
+const PERIOD_OPTIONS: ReadonlyArray<SegmentedOption<HomePeriod>> = [
+  { value: 'today', label: 'Сегодня' },
+  { value: 'month', label: 'Месяц' },
+  { value: 'year', label: 'Год' },
+]
+
+const DEFAULT_RECENT_COUNT = 8
+
+function byId<T extends { id: string }>(items: readonly T[]): Map<string, T> {
+  return new Map(items.map((item) => [item.id, item]))
+}
+
+/** The full home page once there is at least one account. */
+export function HomeContent({
+  accounts,
+  operations,
+  categories,
+  debts,
+  budgets,
+  settings,
+  period,
+  onPeriodChange,
+  onAddAccount,
+  onOpenAccount,
+  onCreateOperation,
+  onEditOperation,
+  onNavigate,
+}: HomeContentProps) {
+  const balances = useMemo(() => computeBalances(accounts, operations), [accounts, operations])
+  const total = useMemo(() => totalBalance(balances), [balances])
+  const accountNames = useMemo(() => accounts.map((account) => account.name), [accounts])
+  // "Now" is read when the inputs change, not on a timer: a new day shows on the next delivery.
+  const periodTotals = useMemo(
+    () => summarizeOperations(operations, homePeriodSpan(period, new Date()), { categories, accounts }),
+    [operations, period, categories, accounts],
+  )
+  const recentCount = settings.recentCount ?? DEFAULT_RECENT_COUNT
+  const recent = useMemo(() => operations.slice(0, Math.max(0, recentCount)), [operations, recentCount])
+  const accountsById = useMemo(() => byId(accounts), [accounts])
+  const categoriesById = useMemo(() => byId(categories), [categories])
+  const debtsById = useMemo(() => byId(debts), [debts])
+
+  function setBalance(): void {
+    const account = balanceStepAccount(accounts)
+    if (account !== undefined) onOpenAccount(account)
+  }
+
+  return (
+    <div className="home-screen">
+      <div className="home-screen__column">
+        <BalanceCard total={total} accountNames={accountNames} />
+        <SegmentedControl value={period} onChange={onPeriodChange} options={PERIOD_OPTIONS} ariaLabel="Период" />
+        <PeriodTotalsCard
+          period={period}
+          income={periodTotals.income}
+          expense={periodTotals.expense}
+          balance={periodTotals.balance}
+        />
+        <BackupReminderCard settings={settings} operationCount={operations.length} />
+        <section className="home-screen__accounts" aria-label="Мои счета">
+          <SectionTitle
+            text="Мои счета"
+            right={<IconButton icon={<Plus size={22} />} label="Добавить счёт" tone="accent" onClick={onAddAccount} />}
+          />
+          <AccountTiles accounts={accounts} balances={balances} onOpen={onOpenAccount} />
+        </section>
+        <HomeDebtsCard debts={debts} onClick={() => onNavigate('/debts')} />
+        <HomeBudgetsCard
+          budgets={budgets}
+          categories={categories}
+          operations={operations}
+          onClick={() => onNavigate('/budgets')}
+        />
+      </div>
+      <div className="home-screen__column">
+        {operations.length === 0 ? (
+          <OnboardingCard accounts={accounts} onSetBalance={setBalance} onAddOperation={onCreateOperation} />
+        ) : (
+          <RecentOperations
+            operations={recent}
+            categoriesById={categoriesById}
+            accountsById={accountsById}
+            debtsById={debtsById}
+            onShowAll={() => onNavigate('/history')}
+            onOpen={onEditOperation}
+          />
+        )}
+      </div>
+    </div>
+  )
+}
