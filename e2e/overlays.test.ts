@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { putRecords, usePhone, waitForSeed } from './harness'
+import { TabBarPage } from './pages/TabBarPage'
+import { centreOf, touchDrag } from './touch'
+
+const phone = usePhone()
+
+async function openEditor(page: Page) {
+  await new TabBarPage(page).tapAdd()
+  const sheet = page.getByRole('dialog', { name: 'Новый расход' })
+  await sheet.waitFor({ state: 'visible' })
+  // Let the opening slide finish so the drag starts from the resting place.
+  await page.waitForTimeout(400)
+  return sheet
+}
+
+describe('bottom sheet', () => {
+  it.each([
+    { drag: 90, closes: false },
+    { drag: 91, closes: true },
+  ])('dragged down by $drag px by its header: closes=$closes', async ({ drag, closes }) => {
+    const { page } = await phone.open('/')
+    await waitForSeed(page)
+    const sheet = await openEditor(page)
+    const handle = page.locator('[data-sheet-drag-area]').last()
+    const start = await centreOf(handle)
+    await touchDrag(page, start, 0, drag)
+    await page.waitForTimeout(500)
+    if (closes) {
+      expect(await sheet.count()).toBe(0)
+    } else {
+      await expect.poll(() => sheet.isVisible()).toBe(true)
+      const panel = page.locator('.bottom-sheet__panel').last()
+      await expect.poll(() => panel.getAttribute('data-drag-offset')).toBe('0')
+    }
+  })
+
+  it('never moves above its resting place when dragged upward', async () => {
+    const { page } = await phone.open('/')
+    await waitForSeed(page)
+    await openEditor(page)
+    const panel = page.locator('.bottom-sheet__panel').last()
+    const before = await panel.boundingBox()
+    const handle = page.locator('[data-sheet-drag-area]').last()
+    const cdp = await page.context().newCDPSession(page)
+    const at = await centreOf(handle)
+    const point = (y: number) => [{ x: at.x, y, id: 1 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.y) })
+    for (let i = 1; i <= 8; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at.y - i * 20) })
+    }
+    const during = await panel.boundingBox()
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    expect(during?.y).toBeGreaterThanOrEqual((before?.y ?? 0) - 0.5)
+  })
+})
+
+describe('Back', () => {
+  it('closes the top overlay first, then the one under it, and keeps the screen', async () => {
+    const { page } = await phone.open('/')
+    await waitForSeed(page)
+    const editor = await openEditor(page)
+    await editor.getByRole('button', { name: /Дата/ }).first().tap()
+    const datePicker = page.getByRole('dialog', { name: 'Дата' })
+    await datePicker.waitFor({ state: 'visible' })
+
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
+    await expect.poll(() => datePicker.count(), { timeout: 3000 }).toBe(0)
+    expect(await editor.isVisible()).toBe(true)
+
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
+    await expect.poll(() => editor.count(), { timeout: 3000 }).toBe(0)
+    expect(new URL(page.url()).pathname).toBe('/')
+    await new TabBarPage(page).waitVisible()
+  })
+})
+
+describe('scroll lock', () => {
+  it('keeps the page still under an open sheet and frees it after closing', async () => {
+    const { page } = await phone.open('/history')
+    await waitForSeed(page)
+    const operations = Array.from({ length: 60 }, (_, i) => ({
+      id: `op-${i}`,
+      type: 'expense',
+      amount: 100 + i,
+      accountId: 'acc-card',
+      categoryId: 'cat-expense-0',
+      date: `2026-12-${String(1 + (i % 20)).padStart(2, '0')}T12:00`,
+      comment: '',
+      createdAt: 1_700_000_000_000 + i,
+      updatedAt: 1_700_000_000_000 + i,
+    }))
+    await putRecords(page, 'operations', operations)
+    await page.reload()
+    const scroller = page.locator('main.page-scroll')
+    await scroller.waitFor()
+    const canScroll = await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)
+    expect(canScroll).toBe(true)
+
+    await openEditor(page)
+    expect(await page.locator('html[data-scroll-locked]').count()).toBe(1)
+    await touchDrag(page, { x: 195, y: 120 }, 0, -300)
+    await page.mouse.wheel(0, 600)
+    await page.waitForTimeout(300)
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
+
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.locator('html[data-scroll-locked]').count()).toBe(0)
+    await scroller.evaluate((el) => el.scrollBy(0, 300))
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  })
+})
