@@ -1,0 +1,16 @@
+import { createContext } from 'react'
+import type { OperationPrefill } from '../../core/operationForm'
+import type { Operation } from '../../core/records'
+
+export type OperationEditorApi = {
+  /** Opens the editor on a new operation, optionally filled in. */
+  create: (prefill?: OperationPrefill) => void
+  /** Opens the editor on a stored operation; a debt operation leads to its debt instead. */
+  edit: (op: Operation) => void
+}
+
+/** Outside an `OperationEditor` both calls do nothing, so a screen rendered on its own still works. */
+export const OperationEditorContext = createContext<OperationEditorApi>({
+  create: () => undefined,
+  edit: () => undefined,
+})
