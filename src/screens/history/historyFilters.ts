@@ -112,7 +112,7 @@ export function toggleId(ids: readonly string[], id: string): string[] {
   return ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id]
 }
 
-export function historyRange(filters: HistoryFilters, now: Date = new Date()): DateTimeSpan {
+export function historyRange(filters: Pick<HistoryFilters, 'preset' | 'custom'>, now: Date = new Date()): DateTimeSpan {
   return presetRange({ preset: filters.preset, from: filters.custom.from, to: filters.custom.to }, now)
 }
 
@@ -124,7 +124,10 @@ export function periodLabel(filters: HistoryFilters, now: Date = new Date()): st
   return PRESET_LABELS[filters.preset]
 }
 
-export function operationFilterOf(filters: HistoryFilters, range: DateTimeSpan): OperationFilter {
+export function operationFilterOf(
+  filters: Pick<HistoryFilters, 'type' | 'accountIds' | 'categoryIds'>,
+  range: DateTimeSpan,
+): OperationFilter {
   const types: OperationType[] = filters.type === 'all' ? [] : [filters.type]
   return {
     from: range.from,
@@ -136,7 +139,7 @@ export function operationFilterOf(filters: HistoryFilters, range: DateTimeSpan):
 }
 
 /** The month a category card opens on: the range's month when it lies within one, else none. */
-export function cardInitialMonth(filters: HistoryFilters, range: DateTimeSpan): MonthKey | null {
+export function cardInitialMonth(filters: Pick<HistoryFilters, 'preset'>, range: DateTimeSpan): MonthKey | null {
   if (filters.preset === 'all') return null
   const first = range.from.slice(0, 7)
   return first === range.to.slice(0, 7) ? first : null

@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
+import type { Category, Operation } from '../../core/records'
+import { CategoryMonthCard } from './CategoryMonthCard'
+
+const NOW = new Date(2025, 2, 10, 12, 0) // 10 March 2025
+
+function category(type: Category['type']): Category {
+  return { id: 'cat', name: type === 'expense' ? 'Кафе' : 'Зарплата', icon: '☕', color: 'orange', type, order: 0, isArchived: 0, createdAt: 1 }
+}
+
+function op(date: string, amount: number, type: Operation['type'] = 'expense'): Operation {
+  return { id: date, type, amount, accountId: 'a', categoryId: 'cat', date, comment: '', createdAt: 1, updatedAt: 1 }
+}
+
+// January 300 ₽ and February 100 ₽: an average of 200 ₽ over two full months.
+const expenses = [op('2025-03-08T10:00', 10000), op('2025-02-10T10:00', 10000), op('2025-01-03T10:00', 30000)]
+
+const pressed = () =>
+  screen
+    .getAllByRole('button')
+    .filter((b) => b.getAttribute('aria-pressed') === 'true')
+    .map((b) => b.getAttribute('aria-label'))
+
+describe('CategoryMonthCard', () => {
+  it.each([
+    { initialMonth: '2025-02', opens: 'Февраль: 100 ₽' },
+    { initialMonth: null, opens: 'Март: 100 ₽' },
+    // A month the series does not hold (older than its window) opens on the current month.
+    { initialMonth: '2023-05', opens: 'Март: 100 ₽' },
+  ])('wanting $initialMonth opens on "$opens"', ({ initialMonth, opens }) => {
+    render(<CategoryMonthCard category={category('expense')} operations={expenses} initialMonth={initialMonth} budget={null} now={NOW} />)
+    expect(pressed()).toEqual([opens])
+  })
+
+  it('a tapped bar selects its month and shows its comparison with the average', () => {
+    render(<CategoryMonthCard category={category('expense')} operations={expenses} initialMonth={null} budget={null} now={NOW} />)
+    expect(screen.getByText('в среднем 200 ₽/мес · за 2 мес.')).toBeInTheDocument()
+    expect(screen.getByText(/при таком темпе к концу месяца ~310 ₽/)).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: 'Январь: 300 ₽' }))
+    expect(pressed()).toEqual(['Январь: 300 ₽'])
+    expect(screen.queryByText(/при таком темпе/)).toBeNull()
+    const trend = screen.getByText(/\+50% к среднему/)
+    expect(trend).toHaveClass('category-month-card__trend--bad')
+  })
+
+  it('an income category shows a month above its average as good', () => {
+    const incomes = expenses.map((o) => ({ ...o, type: 'income' as const }))
+    render(<CategoryMonthCard category={category('income')} operations={incomes} initialMonth="2025-01" budget={null} now={NOW} />)
+    expect(screen.getByText(/\+50% к среднему/)).toHaveClass('category-month-card__trend--good')
+  })
+
+  it.each([
+    { budget: { name: 'Еда', limit: 500000 }, text: ' · лимит 5 000 ₽' },
+    { budget: { name: 'Еда вне дома', limit: null }, text: 'в среднем 200 ₽/мес · за 2 мес. · в бюджете «Еда вне дома»' },
+  ])('names its budget: "$text"', ({ budget, text }) => {
+    render(<CategoryMonthCard category={category('expense')} operations={expenses} initialMonth={null} budget={budget} now={NOW} />)
+    expect(screen.getByText((_, element) => element?.textContent === text)).toBeInTheDocument()
+  })
+
+  it('says when no average exists yet', () => {
+    render(<CategoryMonthCard category={category('expense')} operations={[op('2025-03-02T10:00', 500)]} initialMonth={null} budget={null} now={NOW} />)
+    expect(screen.getByText('среднее появится после первого полного месяца учёта')).toBeInTheDocument()
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Март: 5 ₽'])
+  })
+})
