@@ -1,0 +1,45 @@
+import { ChevronDown } from 'lucide-react'
+import { useId } from 'react'
+import { softColorOf } from '../../core/palette'
+import type { ColorKey } from '../../core/records'
+import { useDocumentTheme } from '../useDocumentTheme'
+import './ItemPickerButton.css'
+
+export type PickedItem = { icon: string; name: string; color: ColorKey }
+
+export type ItemPickerButtonProps = {
+  /** The heading above the button; it also names the button for assistive technology. */
+  label: string
+  item?: PickedItem | null
+  placeholder?: string
+  onClick: () => void
+}
+
+/** A heading and a full-width button showing the chosen record, which opens its picker. */
+export function ItemPickerButton({ label, item, placeholder = 'Выберите…', onClick }: ItemPickerButtonProps) {
+  const theme = useDocumentTheme()
+  const labelId = useId()
+  const valueId = useId()
+  const chosen = item != null && item.icon !== '' && item.name !== ''
+  return (
+    <div className="item-picker-button">
+      <span className="item-picker-button__label" id={labelId}>
+        {label}
+      </span>
+      <button type="button" className="item-picker-button__button" aria-labelledby={`${labelId} ${valueId}`} onClick={onClick}>
+        {chosen && (
+          <span className="item-picker-button__icon" style={{ background: softColorOf(item.color, theme) }} aria-hidden>
+            {item.icon}
+          </span>
+        )}
+        <span
+          id={valueId}
+          className={`item-picker-button__value${chosen ? '' : ' item-picker-button__value--placeholder'}`}
+        >
+          {chosen ? item.name : placeholder}
+        </span>
+        <ChevronDown className="item-picker-button__chevron" size={18} aria-hidden />
+      </button>
+    </div>
+  )
+}

@@ -1,0 +1,306 @@
+import { Repeat, Trash2 } from 'lucide-react'
+import { useId, useMemo, useRef, useState } from 'react'
+import { budgetOfCategory } from '../../core/budgetHint'
+import { dateTimeTitle, shortDateTitle, toDateTimeKey } from '../../core/calendar'
+import { frequentCategories } from '../../core/frequentCategories'
+import { parseAmount } from '../../core/money'
+import {
+  amountEffect,
+  currentTime,
+  editorTitle,
+  focusesAmount,
+  operationFormError,
+  operationSaveInput,
+  primaryLabel,
+  repeatPrefill,
+  savedToast,
+  type EditorTarget,
+  type OperationPrefill,
+} from '../../core/operationForm'
+import { deleteOperation, saveCategory, saveOperation } from '../../storage/store'
+import { useAccounts } from '../../storage/useAccounts'
+import { useBudgets } from '../../storage/useBudgets'
+import { useCategories } from '../../storage/useCategories'
+import { useRecentOperations } from '../../storage/useRecentOperations'
+import { BottomSheet } from '../BottomSheet'
+import { Button } from '../Button'
+import { ConfirmDialog } from '../ConfirmDialog'
+import { DatePicker } from '../DatePicker'
+import { ListPicker, type ListPickerItem } from '../ListPicker'
+import { TextField } from '../TextField'
+import { useToasts } from '../useToasts'
+import { BudgetHintLine } from './BudgetHintLine'
+import { CategoryChips } from './CategoryChips'
+import { EditorTypeTabs } from './EditorTypeTabs'
+import { ItemPickerButton } from './ItemPickerButton'
+import { useOperationForm } from './useOperationForm'
+import './OperationEditorSheet.css'
+
+/** How many of the latest-dated operations feed the default account and the frequent categories. */
+const LATEST_COUNT = 300
+
+type Overlay = 'from' | 'to' | 'category' | 'date' | 'delete'
+
+export type OperationEditorSheetProps = {
+  isOpen: boolean
+  /** What the current (or, while closing, the last) opening edits. */
+  target: EditorTarget
+  /** Increased at every opening; the form starts afresh for each value. */
+  opening: number
+  onClose: () => void
+  /** Opens the editor anew on a new operation. */
+  onCreate: (prefill?: OperationPrefill) => void
+}
+
+function failureMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message !== '' ? error.message : fallback
+}
+
+export function OperationEditorSheet({ isOpen, target, opening, onClose, onCreate }: OperationEditorSheetProps) {
+  const accounts = useAccounts()
+  const categories = useCategories()
+  const latest = useRecentOperations(LATEST_COUNT)
+  const budgets = useBudgets()
+  const { show } = useToasts()
+  const { form, update, chooseType } = useOperationForm(target, opening, accounts, categories, latest)
+
+  const [overlay, setOverlay] = useState<Overlay | null>(null)
+  const [saving, setSaving] = useState(false)
+  // A second tap can land before the disabled button is drawn; the ref keeps it to one save.
+  const busy = useRef(false)
+  const [overlayOpening, setOverlayOpening] = useState(opening)
+  if (overlayOpening !== opening) {
+    setOverlayOpening(opening)
+    setOverlay(null)
+  }
+
+  const editing = target.mode === 'edit' ? target.op : undefined
+  const transfer = form.type === 'transfer'
+  const amount = parseAmount(form.amountText)
+  const account = accounts?.find((each) => each.id === form.accountId)
+  const destination = accounts?.find((each) => each.id === form.toAccountId)
+
+  const typeCategories = useMemo(
+    () => (categories ?? []).filter((category) => category.type === form.type),
+    [categories, form.type],
+  )
+  const category = typeCategories.find((each) => each.id === form.categoryId)
+  const chips = useMemo(
+    () => (transfer ? [] : frequentCategories(typeCategories, latest ?? [], form.type)),
+    [transfer, typeCategories, latest, form.type],
+  )
+  const accountItems = useMemo<ListPickerItem[]>(
+    () => (accounts ?? []).map((each) => ({ id: each.id, icon: each.icon, label: each.name, colorKey: each.color })),
+    [accounts],
+  )
+  const categoryItems = useMemo<ListPickerItem[]>(
+    () =>
+      typeCategories
+        .filter((each) => each.isArchived === 0)
+        .map((each) => ({ id: each.id, icon: each.icon, label: each.name, colorKey: each.color })),
+    [typeCategories],
+  )
+  const budget = budgets === undefined ? undefined : budgetOfCategory(budgets, form.categoryId, form.type)
+  const effect = amountEffect(form.type, amount, account, destination)
+
+  const closeOverlay = () => setOverlay(null)
+  const dateId = useId()
+  const timeId = useId()
+
+  async function save(): Promise<void> {
+    if (busy.current) return
+    const error = operationFormError(form)
+    if (error !== null) {
+      show(error, 'error')
+      return
+    }
+    busy.current = true
+    setSaving(true)
+    try {
+      await saveOperation(operationSaveInput(form, editing?.id))
+      show(savedToast(editing !== undefined, form.type), 'success')
+      onClose()
+    } catch (failure) {
+      show(failureMessage(failure, 'Не удалось сохранить'), 'error')
+    } finally {
+      busy.current = false
+      setSaving(false)
+    }
+  }
+
+  async function remove(): Promise<void> {
+    if (busy.current || editing === undefined) return
+    busy.current = true
+    setSaving(true)
+    try {
+      await deleteOperation(editing.id)
+      show('Операция удалена', 'success')
+      onClose()
+    } catch {
+      // The operation is still there and the editor stays open; there is nothing to add.
+    } finally {
+      busy.current = false
+      setSaving(false)
+      setOverlay(null)
+    }
+  }
+
+  async function createCategory(name: string): Promise<void> {
+    try {
+      const created = await saveCategory({ name, type: form.type === 'income' ? 'income' : 'expense' })
+      update({ categoryId: created.id })
+      show(`Категория «${name}» создана`, 'success')
+    } catch {
+      show('Не удалось создать категорию', 'error')
+    }
+  }
+
+  const footer = (
+    <div className="operation-editor__footer">
+      {editing !== undefined && (
+        <Button
+          variant="danger-soft"
+          className="operation-editor__delete"
+          icon={<Trash2 size={20} />}
+          aria-label="Удалить операцию"
+          disabled={saving}
+          onClick={() => setOverlay('delete')}
+        />
+      )}
+      <Button variant="primary" full loading={saving} onClick={() => void save()}>
+        {primaryLabel(editing !== undefined, form.type)}
+      </Button>
+    </div>
+  )
+
+  return (
+    <>
+      <BottomSheet isOpen={isOpen} onClose={onClose} title={editorTitle(editing !== undefined, form.type)} footer={footer}>
+        {/* Keyed by the opening so each one starts with fresh fields (and focuses the amount anew). */}
+        <div className="operation-editor" key={opening}>
+          <EditorTypeTabs value={form.type} onChange={chooseType} />
+
+          <div className="operation-editor__amount">
+            <TextField
+              label="Сумма"
+              format="amount"
+              value={form.amountText}
+              onChange={(amountText) => update({ amountText })}
+              placeholder="0"
+              suffix="₽"
+              autoFocus={focusesAmount(target)}
+            />
+            {effect !== null && (
+              <p className="operation-editor__effect">
+                {effect.lead}
+                <span className={`operation-editor__figure operation-editor__figure--${form.type}`}>{effect.figure}</span>
+              </p>
+            )}
+          </div>
+
+          <ItemPickerButton
+            label={transfer ? 'Со счёта' : 'Счёт'}
+            item={account}
+            placeholder={accounts !== undefined && accounts.length === 0 ? 'Счетов ещё нет' : 'Выберите счёт'}
+            onClick={() => setOverlay('from')}
+          />
+
+          {transfer ? (
+            <ItemPickerButton label="На счёт" item={destination} placeholder="Выберите счёт" onClick={() => setOverlay('to')} />
+          ) : (
+            <div className="operation-editor__category">
+              <ItemPickerButton
+                label="Категория"
+                item={category}
+                placeholder="Выберите категорию"
+                onClick={() => setOverlay('category')}
+              />
+              <CategoryChips categories={chips} value={form.categoryId} onPick={(categoryId) => update({ categoryId })} />
+              {budget !== undefined && category !== undefined && (
+                <BudgetHintLine budget={budget} category={category} editingId={editing?.id} typed={amount} date={form.date} />
+              )}
+            </div>
+          )}
+
+          <div className="operation-editor__when">
+            <div className="operation-editor__when-part">
+              <label className="operation-editor__label" htmlFor={dateId}>
+                Дата
+              </label>
+              <button type="button" id={dateId} className="operation-editor__date" onClick={() => setOverlay('date')}>
+                {shortDateTitle(form.date)}
+              </button>
+            </div>
+            <div className="operation-editor__when-part">
+              <label className="operation-editor__label" htmlFor={timeId}>
+                Время
+              </label>
+              <input
+                id={timeId}
+                type="time"
+                className="operation-editor__time"
+                value={form.time}
+                // An emptied time input means "now", never a date without a time.
+                onChange={(event) => update({ time: event.target.value || currentTime() })}
+              />
+            </div>
+          </div>
+
+          <TextField
+            label="Комментарий"
+            multiline
+            rows={2}
+            value={form.comment}
+            onChange={(comment) => update({ comment })}
+            placeholder="Необязательно"
+          />
+
+          {editing !== undefined && (
+            <Button variant="soft" size="md" full icon={<Repeat size={18} />} onClick={() => onCreate(repeatPrefill(editing))}>
+              Повторить сегодня
+            </Button>
+          )}
+          {editing !== undefined && editing.createdAt > 0 && (
+            <p className="operation-editor__created">Запись создана: {dateTimeTitle(toDateTimeKey(editing.createdAt))}</p>
+          )}
+        </div>
+      </BottomSheet>
+
+      <ListPicker
+        isOpen={isOpen && (overlay === 'from' || overlay === 'to')}
+        onClose={closeOverlay}
+        title={overlay === 'to' ? 'Счёт зачисления' : 'Счёт списания'}
+        items={accountItems}
+        value={overlay === 'to' ? form.toAccountId : form.accountId}
+        searchPlaceholder="Счёт"
+        onPick={(id) => update(overlay === 'to' ? { toAccountId: id } : { accountId: id })}
+      />
+      <ListPicker
+        isOpen={isOpen && overlay === 'category'}
+        onClose={closeOverlay}
+        title="Категория"
+        items={categoryItems}
+        value={form.categoryId}
+        searchPlaceholder="Категория"
+        onPick={(categoryId) => update({ categoryId })}
+        onCreate={(name) => void createCategory(name)}
+      />
+      <DatePicker
+        isOpen={isOpen && overlay === 'date'}
+        onClose={closeOverlay}
+        value={form.date}
+        onPick={(date) => update({ date })}
+      />
+      <ConfirmDialog
+        isOpen={isOpen && overlay === 'delete'}
+        title="Удалить операцию?"
+        description="Баланс счёта пересчитается."
+        confirmText="Удалить"
+        confirmVariant="danger"
+        isLoading={saving}
+        onConfirm={() => void remove()}
+        onCancel={closeOverlay}
+      />
+    </>
+  )
+}
