@@ -1,9 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { DayGroupHeader } from '../../controls/DayGroupHeader'
 import { OperationRow } from '../../controls/OperationRow'
 import type { DayGroup } from '../../core/dayGroups'
 import type { Account, Category, Debt, Operation } from '../../core/records'
+import { MainScrollContext } from '../../frame/mainScrollContext'
 import './HistoryList.css'
 
 export type HistoryListProps = {
@@ -55,13 +56,8 @@ function elementsAbove(list: HTMLElement, scroller: HTMLElement): Element[] {
 export function HistoryList({ groups, categories, accounts, debts, onOpen }: HistoryListProps) {
   const items = useMemo(() => flatten(groups), [groups])
   const listRef = useRef<HTMLDivElement>(null)
-  const [scroller, setScroller] = useState<HTMLElement | null>(null)
+  const scroller = useContext(MainScrollContext)
   const [scrollMargin, setScrollMargin] = useState(0)
-
-  useLayoutEffect(() => {
-    const list = listRef.current
-    setScroller(list?.closest<HTMLElement>('.page-scroll') ?? null)
-  }, [])
 
   // What stands above the list (the header's title, search, summary, chips, the category card)
   // changes height with the filters; the margin follows every resize of it.

@@ -1,0 +1,202 @@
+import { Filter, X } from 'lucide-react'
+import { useMemo, useState } from 'react'
+import { Button } from '../../controls/Button'
+import { EmptyState } from '../../controls/EmptyState'
+import { IconButton } from '../../controls/IconButton'
+import { useOperationEditor } from '../../controls/editor/useOperationEditor'
+import type { SearchLookup } from '../../core/operationSearch'
+import type { Account, Budget, Category, Debt } from '../../core/records'
+import { LoadingScreen } from '../../frame/LoadingScreen'
+import { PageHeader } from '../../frame/PageHeader'
+import { PageShell } from '../../frame/PageShell'
+import { TabBar } from '../../frame/TabBar'
+import { useAccounts } from '../../storage/useAccounts'
+import { useBudgets } from '../../storage/useBudgets'
+import { useCategories } from '../../storage/useCategories'
+import { useDebts } from '../../storage/useDebts'
+import { useOperations } from '../../storage/useOperations'
+import { cardBudgetOf } from './categoryCardModel'
+import { CategoryMonthCard } from './CategoryMonthCard'
+import {
+  activeFilterCount,
+  applyHistoryRequest,
+  cardInitialMonth,
+  periodLabel,
+  resetFilters,
+  START_FILTERS,
+  type HistoryFilters,
+} from './historyFilters'
+import { HistoryFilterChips } from './HistoryFilterChips'
+import { HistoryFilterSheet } from './HistoryFilterSheet'
+import { HistoryList } from './HistoryList'
+import { HistorySearchField } from './HistorySearchField'
+import { HistorySummaryCard } from './HistorySummaryCard'
+import { useHistoryAddressRequest } from './useHistoryAddressRequest'
+import { useHistoryResult } from './useHistoryResult'
+import './HistoryScreen.css'
+
+// Debts and budgets only name things; until they arrive they count as none.
+const NONE: readonly never[] = Object.freeze([])
+
+function byId<T extends { id: string }>(records: readonly T[] | undefined): Map<string, T> {
+  const map = new Map<string, T>()
+  for (const record of records ?? NONE) map.set(record.id, record)
+  return map
+}
+
+/** Every operation, newest first by day, narrowed by period, type, accounts and categories and searched. */
+export function HistoryScreen() {
+  const operations = useOperations()
+  const accounts = useAccounts()
+  const categories = useCategories()
+  const debts = useDebts()
+  const budgets = useBudgets() ?? (NONE as readonly Budget[])
+  const editor = useOperationEditor()
+
+  // Filters start afresh on every visit; a request in the address replaces the start values once.
+  const address = useHistoryAddressRequest()
+  const [filters, setFilters] = useState<HistoryFilters>(() =>
+    address.request !== null ? applyHistoryRequest(START_FILTERS, address.request) : START_FILTERS,
+  )
+  const [seenSearch, setSeenSearch] = useState(address.search)
+  if (address.search !== seenSearch) {
+    setSeenSearch(address.search)
+    const request = address.request
+    if (request !== null) setFilters((current) => applyHistoryRequest(resetFilters(current), request))
+  }
+  const [searchText, setSearchText] = useState('')
+  const [sheetOpen, setSheetOpen] = useState(false)
+
+  const accountMap = useMemo(() => byId<Account>(accounts), [accounts])
+  const categoryMap = useMemo(() => byId<Category>(categories), [categories])
+  const debtMap = useMemo(() => byId<Debt>(debts), [debts])
+  const lookup = useMemo<SearchLookup>(
+    () => ({ categories: categoryMap, accounts: accountMap, debts: debtMap }),
+    [categoryMap, accountMap, debtMap],
+  )
+  const all = operations ?? NONE
+  const result = useHistoryResult(all, filters, searchText, lookup)
+
+  const count = activeFilterCount(filters)
+  const reset = () => setFilters(resetFilters)
+  const loaded = operations !== undefined && accounts !== undefined && categories !== undefined
+  const hasAny = all.length > 0
+
+  const onlyCategory =
+    filters.categoryIds.length === 1 && filters.type !== 'transfer' ? categoryMap.get(filters.categoryIds[0] ?? '') : undefined
+  const initialMonth = cardInitialMonth(filters, result.range)
+
+  const headerRight = (
+    <div className="history-screen__actions">
+      {count > 0 && <IconButton icon={<X size={22} />} label="Сбросить фильтры" tone="accent" onClick={reset} />}
+      <span className="history-screen__funnel">
+        <IconButton
+          icon={<Filter size={22} />}
+          label="Фильтры"
+          tone={count > 0 ? 'accent' : 'default'}
+          onClick={() => setSheetOpen(true)}
+        />
+        {count > 0 && (
+          <span className="history-screen__badge" aria-hidden="true">
+            {count}
+          </span>
+        )}
+      </span>
+    </div>
+  )
+
+  let listArea
+  if (!loaded) {
+    listArea = <LoadingScreen />
+  } else if (!hasAny) {
+    listArea = (
+      <EmptyState
+        image="/illustrations/empty-operations.webp"
+        title="Операций пока нет"
+        description="Нажмите «+» внизу, чтобы добавить доход или расход."
+      />
+    )
+  } else if (result.operations.length === 0) {
+    listArea = (
+      <EmptyState
+        image="/illustrations/empty-search.webp"
+        title="Ничего не найдено"
+        description={
+          searchText.trim() !== ''
+            ? 'По запросу ничего нет. Попробуйте другие слова или другой период.'
+            : 'Попробуйте изменить фильтры или выбрать другой период.'
+        }
+        action={
+          filters.preset !== 'all' ? (
+            <Button full onClick={() => setFilters((current) => ({ ...current, preset: 'all' }))}>
+              Искать за всё время
+            </Button>
+          ) : undefined
+        }
+      />
+    )
+  } else {
+    listArea = (
+      <HistoryList
+        groups={result.groups}
+        categories={categoryMap}
+        accounts={accountMap}
+        debts={debtMap}
+        onOpen={(op) => editor.edit(op)}
+      />
+    )
+  }
+
+  return (
+    <PageShell>
+      <PageHeader title="История" large right={headerRight} />
+      <div className={`history-screen${loaded && hasAny ? ' history-screen--columns' : ''}`}>
+        {loaded && hasAny && (
+          <div className="history-screen__aside">
+            <HistorySearchField value={searchText} onChange={setSearchText} />
+            <HistorySummaryCard
+              periodLabel={periodLabel(filters)}
+              count={result.operations.length}
+              income={result.income}
+              expense={result.expense}
+              onClick={() => setSheetOpen(true)}
+            />
+            <HistoryFilterChips
+              filters={filters}
+              accounts={accountMap}
+              categories={categoryMap}
+              onClearType={() => setFilters((current) => ({ ...current, type: 'all' }))}
+              onRemoveAccount={(id) =>
+                setFilters((current) => ({ ...current, accountIds: current.accountIds.filter((other) => other !== id) }))
+              }
+              onRemoveCategory={(id) =>
+                setFilters((current) => ({ ...current, categoryIds: current.categoryIds.filter((other) => other !== id) }))
+              }
+            />
+            {onlyCategory !== undefined && (
+              <CategoryMonthCard
+                key={`${onlyCategory.id}|${initialMonth ?? ''}`}
+                category={onlyCategory}
+                operations={all}
+                initialMonth={initialMonth}
+                budget={cardBudgetOf(budgets, onlyCategory.id)}
+              />
+            )}
+          </div>
+        )}
+        <div className="history-screen__list">{listArea}</div>
+      </div>
+      <TabBar />
+      <HistoryFilterSheet
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        filters={filters}
+        onChange={setFilters}
+        onReset={reset}
+        accounts={accounts ?? NONE}
+        categories={categories ?? NONE}
+        count={result.operations.length}
+      />
+    </PageShell>
+  )
+}
