@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react'
+import { Redirect, Route, Switch } from 'wouter'
+import { ToastCenter } from './controls/ToastCenter'
+import { StartupTasks } from './frame/StartupTasks'
+import { ThemeProvider } from './frame/ThemeProvider'
+import { BudgetsScreen } from './screens/budgets/BudgetsScreen'
+import { DebtsScreen } from './screens/debts/DebtsScreen'
+import { HistoryScreen } from './screens/history/HistoryScreen'
+import { HomeScreen } from './screens/home/HomeScreen'
+import { SettingsScreen } from './screens/settings/SettingsScreen'
+import { StatsScreen } from './screens/stats/StatsScreen'
+
+/** The six screens; "/history/", "/history/?from=…" and deeper addresses reach the same screen. */
+export function Screens() {
+  return (
+    <Switch>
+      <Route path="/" component={HomeScreen} />
+      <Route path="/history/*?" component={HistoryScreen} />
+      <Route path="/stats/*?" component={StatsScreen} />
+      <Route path="/settings/*?" component={SettingsScreen} />
+      <Route path="/budgets/*?" component={BudgetsScreen} />
+      <Route path="/debts/*?" component={DebtsScreen} />
+      <Route>
+        <Redirect to="/" replace />
+      </Route>
+    </Switch>
+  )
+}
+
+/** The app-wide services every screen and the tab bar live inside. */
+function Services({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider>
+      <ToastCenter>
+        {/* The operation editor's provider goes here, inside the toast centre, around every screen. */}
+        {children}
+      </ToastCenter>
+    </ThemeProvider>
+  )
+}
+
+export function App() {
+  return (
+    <Services>
+      <StartupTasks />
+      <Screens />
+    </Services>
+  )
+}

@@ -1,0 +1,41 @@
+import { StrictMode } from 'react'
+import { createRoot } from 'react-dom/client'
+import { registerSW } from 'virtual:pwa-register'
+import { App } from './App'
+import { DatabaseProblemScreen } from './frame/DatabaseProblemScreen'
+import { revealWindow } from './frame/documentTheme'
+import { databaseProblemOf, openAppDatabase, watchDatabase, type DatabaseProblem } from './storage/databaseOpen'
+import './frame/theme.css'
+
+const container = document.getElementById('root')
+if (container === null) throw new Error('The page has no #root element')
+const root = createRoot(container)
+
+let problemShown: DatabaseProblem | null = null
+
+function showProblem(problem: DatabaseProblem): void {
+  if (problemShown === problem) return
+  problemShown = problem
+  root.render(<DatabaseProblemScreen problem={problem} />)
+  // The theme is unknown without the database; the message is shown in the light one.
+  revealWindow()
+}
+
+// The database opens before anything is drawn: the window stays hidden meanwhile anyway, until the
+// theme has been read from it. A failure shows what happened instead of a blank page; nothing is deleted.
+watchDatabase(showProblem)
+openAppDatabase().then(
+  () => {
+    // An open that waited for another tab goes on to the app once that tab let go.
+    if (problemShown !== null && problemShown !== 'blocked') return
+    problemShown = null
+    root.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    )
+  },
+  (error: unknown) => showProblem(databaseProblemOf(error)),
+)
+
+registerSW({ immediate: true })

@@ -1,0 +1,14 @@
+import { useLocation } from 'wouter'
+import { PageHeader } from '../../frame/PageHeader'
+import { PageShell } from '../../frame/PageShell'
+import { TabBar } from '../../frame/TabBar'
+
+export function BudgetsScreen() {
+  const [, navigate] = useLocation()
+  return (
+    <PageShell>
+      <PageHeader title="Бюджеты" large onBack={() => navigate('/')} />
+      <TabBar />
+    </PageShell>
+  )
+}
