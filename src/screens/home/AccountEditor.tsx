@@ -1,0 +1,241 @@
+import { Trash2 } from 'lucide-react'
+import { useId, useRef, useState } from 'react'
+import { ActionSheet } from '../../controls/ActionSheet'
+import { BottomSheet } from '../../controls/BottomSheet'
+import { Button } from '../../controls/Button'
+import { ColorPicker } from '../../controls/ColorPicker'
+import { ConfirmDialog } from '../../controls/ConfirmDialog'
+import { IconPicker } from '../../controls/IconPicker'
+import { TextField } from '../../controls/TextField'
+import { useToasts } from '../../controls/useToasts'
+import {
+  accountSavedMessage,
+  balanceFieldOf,
+  balanceHint,
+  deleteConfirmText,
+  deleteMenuAction,
+  deleteMenuTitle,
+  enteredBalance,
+  initialBalanceShift,
+} from '../../core/balanceCorrection'
+import { accountIconGroups } from '../../core/icons'
+import type { Account, ColorKey } from '../../core/records'
+import { accountBalance, deleteAccount, saveAccount } from '../../storage/store'
+import { BalanceField } from './BalanceField'
+import { useAccountFigures } from './useAccountFigures'
+import './AccountEditor.css'
+
+export type AccountEditorProps = {
+  open: boolean
+  /** The account to edit; absent creates a new one. */
+  account?: Account
+  /** Called after the sheet's own close gesture and after a successful save or delete. */
+  onClose: () => void
+}
+
+const NEW_ACCOUNT = Symbol('new account')
+
+/**
+ * The account sheet. Every opening (and a switch to another account while open) starts a fresh
+ * form, so nothing typed for one account is left over for the next.
+ */
+export function AccountEditor({ open, account, onClose }: AccountEditorProps) {
+  const target = open ? (account?.id ?? NEW_ACCOUNT) : null
+  const [seen, setSeen] = useState<string | symbol | null>(target)
+  const [session, setSession] = useState(0)
+  if (seen !== target) {
+    setSeen(target)
+    if (target !== null) setSession(session + 1)
+  }
+  return <AccountSheet key={session} open={open} account={account} onClose={onClose} />
+}
+
+type AccountSheetProps = { open: boolean; account: Account | undefined; onClose: () => void }
+
+function AccountSheet({ open, account, onClose }: AccountSheetProps) {
+  // The account as the sheet received it: the announced shift is measured against its balance.
+  const [initial] = useState(account)
+  const creating = initial === undefined
+  const toasts = useToasts()
+  const { effect, operationCount } = useAccountFigures(initial)
+
+  const [name, setName] = useState(initial?.name ?? '')
+  const [icon, setIcon] = useState(initial?.icon ?? '💵')
+  const [color, setColor] = useState<ColorKey>(initial?.color ?? 'indigo')
+  const [balanceText, setBalanceText] = useState('')
+  const [negative, setNegative] = useState(false)
+  const [busy, setBusy] = useState(false)
+  const busyRef = useRef(false)
+  const [menuOpen, setMenuOpen] = useState(false)
+  const [confirmOpen, setConfirmOpen] = useState(false)
+  const colorLabelId = useId()
+  const iconLabelId = useId()
+
+  // The field shows the current balance as soon as the operations have been read.
+  const [filled, setFilled] = useState(creating)
+  if (!filled && initial !== undefined && effect !== null) {
+    setFilled(true)
+    const field = balanceFieldOf(initial.initialBalance + effect)
+    setBalanceText(field.text)
+    setNegative(field.negative)
+  }
+
+  const entered = enteredBalance(balanceText, negative)
+  const shift = initial === undefined ? 0 : initialBalanceShift(entered, effect, initial.initialBalance)
+  const hint = balanceHint(initial === undefined ? null : initial.initialBalance, shift)
+
+  function startBusy(): boolean {
+    if (busyRef.current) return false
+    busyRef.current = true
+    setBusy(true)
+    return true
+  }
+
+  function endBusy(): void {
+    busyRef.current = false
+    setBusy(false)
+  }
+
+  async function save(): Promise<void> {
+    if (busyRef.current || effect === null) return
+    if (name.trim() === '') {
+      toasts.show('Введите название счёта', 'error')
+      return
+    }
+    startBusy()
+    let message: string
+    try {
+      // Read again now: operations added while the sheet was open must not spoil the correction.
+      const fresh = initial === undefined ? 0 : await accountBalance(initial.id)
+      const newInitial = entered - fresh
+      await saveAccount({
+        ...(initial === undefined ? {} : { id: initial.id }),
+        name,
+        icon,
+        color,
+        initialBalance: newInitial,
+      })
+      message = accountSavedMessage(creating, newInitial - (initial?.initialBalance ?? 0))
+    } catch {
+      toasts.show('Не удалось сохранить счёт', 'error')
+      return
+    } finally {
+      endBusy()
+    }
+    toasts.show(message, 'success')
+    onClose()
+  }
+
+  function askDelete(): void {
+    if (busyRef.current) return
+    if ((operationCount ?? 0) > 0) setMenuOpen(true)
+    else setConfirmOpen(true)
+  }
+
+  async function runDelete(): Promise<void> {
+    if (initial === undefined || !startBusy()) return
+    let deleted = false
+    try {
+      // Always with the operations: an operation of a deleted account would count nowhere.
+      await deleteAccount(initial.id, true)
+      deleted = true
+    } catch {
+      deleted = false
+    }
+    endBusy()
+    setConfirmOpen(false)
+    if (deleted) {
+      toasts.show('Счёт удалён', 'success')
+      onClose()
+    } else {
+      toasts.show('Не удалось удалить счёт', 'error')
+    }
+  }
+
+  const footer = (
+    <div className="account-editor__footer">
+      {!creating && (
+        <Button
+          variant="danger-soft"
+          className="account-editor__delete"
+          icon={<Trash2 size={22} />}
+          aria-label="Удалить счёт"
+          disabled={busy}
+          onClick={askDelete}
+        />
+      )}
+      <Button variant="primary" full loading={busy} disabled={effect === null} onClick={() => void save()}>
+        {creating ? 'Создать счёт' : 'Сохранить'}
+      </Button>
+    </div>
+  )
+
+  return (
+    <>
+      <BottomSheet
+        isOpen={open}
+        onClose={onClose}
+        title={creating ? 'Новый счёт' : 'Счёт'}
+        icon={
+          <span className="account-editor__title-icon" aria-hidden="true">
+            {icon}
+          </span>
+        }
+        footer={footer}
+      >
+        <div className="account-editor">
+          <TextField
+            label="Название"
+            value={name}
+            onChange={setName}
+            placeholder="Например: Сейф, Карта, Накопления"
+            autoFocus={creating}
+          />
+          <BalanceField
+            value={balanceText}
+            onChange={setBalanceText}
+            negative={negative}
+            onToggleSign={() => setNegative(!negative)}
+            loaded={effect !== null}
+            hint={hint}
+          />
+          <section className="account-editor__section" aria-labelledby={colorLabelId}>
+            <h3 className="account-editor__label" id={colorLabelId}>
+              Цвет
+            </h3>
+            <ColorPicker value={color} onChange={setColor} />
+          </section>
+          <section className="account-editor__section" aria-labelledby={iconLabelId}>
+            <h3 className="account-editor__label" id={iconLabelId}>
+              Иконка
+            </h3>
+            <IconPicker groups={accountIconGroups} value={icon} onChange={setIcon} />
+          </section>
+        </div>
+      </BottomSheet>
+      <ActionSheet
+        isOpen={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        title={deleteMenuTitle(operationCount ?? 0)}
+        items={[
+          {
+            label: deleteMenuAction(operationCount ?? 0),
+            icon: <Trash2 size={20} />,
+            tone: 'danger',
+            onClick: () => void runDelete(),
+          },
+        ]}
+      />
+      <ConfirmDialog
+        isOpen={confirmOpen}
+        title="Удалить счёт?"
+        description={deleteConfirmText(operationCount)}
+        confirmText="Удалить"
+        confirmVariant="danger"
+        isLoading={busy}
+        onConfirm={() => void runDelete()}
+        onCancel={() => setConfirmOpen(false)}
+      />
+    </>
+  )
+}

@@ -1,0 +1,40 @@
+import { TextField } from '../../controls/TextField'
+import './BalanceField.css'
+
+export type BalanceFieldProps = {
+  value: string
+  onChange: (text: string) => void
+  negative: boolean
+  onToggleSign: () => void
+  /** False until the account's operations have been read, so the field does not pretend to know. */
+  loaded: boolean
+  hint: string
+}
+
+/** "Текущий баланс": a non-negative amount with a sign switch before it for a debt balance. */
+export function BalanceField({ value, onChange, negative, onToggleSign, loaded, hint }: BalanceFieldProps) {
+  const sign = (
+    <button
+      type="button"
+      className={negative ? 'balance-field__sign balance-field__sign--negative' : 'balance-field__sign'}
+      aria-label={negative ? 'Сделать баланс положительным' : 'Сделать баланс отрицательным (долг)'}
+      // Keeps the device keyboard up while the sign is flipped mid-typing.
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={onToggleSign}
+    >
+      {negative ? '\u2212' : '+'}
+    </button>
+  )
+  return (
+    <TextField
+      label="Текущий баланс"
+      format="amount"
+      value={value}
+      onChange={onChange}
+      placeholder={loaded ? '0' : '…'}
+      prefix={sign}
+      suffix="₽"
+      hint={hint}
+    />
+  )
+}
