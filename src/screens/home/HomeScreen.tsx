@@ -1,0 +1,98 @@
+import { Plus } from 'lucide-react'
+import { useState } from 'react'
+import { useLocation } from 'wouter'
+import { EmptyState } from '../../controls/EmptyState'
+import { Button } from '../../controls/Button'
+import { useOperationEditor } from '../../controls/editor/useOperationEditor'
+import type { Account, HomePeriod } from '../../core/records'
+import { effectiveHomePeriod } from '../../core/homeRules'
+import { LoadingScreen } from '../../frame/LoadingScreen'
+import { PageHeader } from '../../frame/PageHeader'
+import { PageShell } from '../../frame/PageShell'
+import { TabBar } from '../../frame/TabBar'
+import { updateSettings } from '../../storage/settings'
+import { useAccounts } from '../../storage/useAccounts'
+import { useBudgets } from '../../storage/useBudgets'
+import { useCategories } from '../../storage/useCategories'
+import { useDebts } from '../../storage/useDebts'
+import { useOperations } from '../../storage/useOperations'
+import { useSettings } from '../../storage/useSettings'
+import { AccountEditor } from './AccountEditor'
+import { HomeContent } from './HomeContent'
+import './HomeScreen.css'
+
+/** What the account sheet shows: nothing (closed), a new account, or an existing one. */
+type AccountTarget = null | 'new' | Account
+
+// Debts and budgets are not waited for; until they arrive they count as none.
+const NONE: readonly never[] = Object.freeze([])
+
+export function HomeScreen() {
+  const accounts = useAccounts()
+  const operations = useOperations()
+  const categories = useCategories()
+  const settings = useSettings()
+  const debts = useDebts() ?? NONE
+  const budgets = useBudgets() ?? NONE
+  const [chosenPeriod, setChosenPeriod] = useState<HomePeriod | null>(null)
+  const [target, setTarget] = useState<AccountTarget>(null)
+  const editor = useOperationEditor()
+  const [, navigate] = useLocation()
+
+  function choosePeriod(period: HomePeriod): void {
+    setChosenPeriod(period)
+    // The switch shows the choice at once; a failed write only means it is not remembered.
+    updateSettings({ homePeriod: period }).catch(() => undefined)
+  }
+
+  let body
+  if (accounts === undefined || operations === undefined || categories === undefined || settings === undefined) {
+    body = <LoadingScreen />
+  } else if (accounts.length === 0) {
+    body = (
+      <div className="home-screen__welcome">
+        <EmptyState
+          image="/illustrations/empty-welcome.webp"
+          title="Добро пожаловать!"
+          description="«Tavrin» считает доходы и расходы по вашим счетам. Создайте первый счёт — сейф, карту или накопления."
+          action={
+            <Button variant="primary" full icon={<Plus size={20} />} onClick={() => setTarget('new')}>
+              Создать счёт
+            </Button>
+          }
+        />
+      </div>
+    )
+  } else {
+    body = (
+      <HomeContent
+        accounts={accounts}
+        operations={operations}
+        categories={categories}
+        debts={debts}
+        budgets={budgets}
+        settings={settings}
+        period={effectiveHomePeriod(chosenPeriod, settings.homePeriod)}
+        onPeriodChange={choosePeriod}
+        onAddAccount={() => setTarget('new')}
+        onOpenAccount={setTarget}
+        onCreateOperation={() => editor.create()}
+        onEditOperation={(op) => editor.edit(op)}
+        onNavigate={navigate}
+      />
+    )
+  }
+
+  return (
+    <PageShell>
+      <PageHeader title="Tavrin" large />
+      {body}
+      <TabBar />
+      <AccountEditor
+        open={target !== null}
+        account={target === null || target === 'new' ? undefined : target}
+        onClose={() => setTarget(null)}
+      />
+    </PageShell>
+  )
+}
