@@ -1,0 +1,60 @@
+import type { Page } from 'playwright-core'
+
+/** The home screen: total balance, period switch and totals, backup reminder, accounts, recent operations. */
+export class HomePage {
+  constructor(private readonly page: Page) {}
+
+  get periodSwitch() {
+    return this.page.getByRole('tablist', { name: 'Период' })
+  }
+
+  get totals() {
+    return this.page.getByRole('region', { name: 'Итоги периода' })
+  }
+
+  get reminder() {
+    return this.page.getByRole('region', { name: 'Резервная копия' })
+  }
+
+  get saveCopyButton() {
+    return this.reminder.getByRole('button', { name: 'Сохранить копию' })
+  }
+
+  get toast() {
+    return this.page.getByRole('status')
+  }
+
+  async waitLoaded(): Promise<void> {
+    await this.periodSwitch.waitFor({ state: 'visible' })
+  }
+
+  async choosePeriod(label: 'Сегодня' | 'Месяц' | 'Год'): Promise<void> {
+    await this.periodSwitch.getByRole('tab', { name: label, exact: true }).tap()
+  }
+
+  async selectedPeriod(): Promise<string> {
+    return (await this.periodSwitch.getByRole('tab', { selected: true }).textContent())?.trim() ?? ''
+  }
+
+  /** The label of the bold result row: "Баланс дня", "Итог за месяц" or "Итог за год". */
+  async resultLabel(): Promise<string> {
+    return (await this.totals.locator('.summary-row--bold .summary-row__label').textContent())?.trim() ?? ''
+  }
+
+  async reminderTitle(): Promise<string | null> {
+    if ((await this.reminder.count()) === 0) return null
+    return (await this.reminder.getByRole('heading').textContent())?.trim() ?? null
+  }
+
+  async saveCopy(): Promise<void> {
+    await this.saveCopyButton.tap()
+  }
+
+  async later(): Promise<void> {
+    await this.reminder.getByRole('button', { name: 'Позже' }).tap()
+  }
+
+  async toastText(): Promise<string> {
+    return (await this.toast.textContent())?.trim() ?? ''
+  }
+}
