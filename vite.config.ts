@@ -28,6 +28,10 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,webp,svg,ico}'],
         navigateFallback: '/index.html',
+        // The app registers the worker itself (injectRegister: false), so the plugin does not add
+        // these: without them the first visit is not under the worker and a later offline start fails.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],
