@@ -16,6 +16,9 @@ function op(date: string, amount: number, type: Operation['type'] = 'expense'): 
 // January 300 ₽ and February 100 ₽: an average of 200 ₽ over two full months.
 const expenses = [op('2025-03-08T10:00', 10000), op('2025-02-10T10:00', 10000), op('2025-01-03T10:00', 30000)]
 
+/** An element whose whole text is `text`, however it is split into pieces inside. */
+const wholeText = (text: string) => (_: string, element: Element | null) => element?.textContent === text
+
 const pressed = () =>
   screen
     .getAllByRole('button')
@@ -35,8 +38,8 @@ describe('CategoryMonthCard', () => {
 
   it('a tapped bar selects its month and shows its comparison with the average', () => {
     render(<CategoryMonthCard category={category('expense')} operations={expenses} initialMonth={null} budget={null} now={NOW} />)
-    expect(screen.getByText('в среднем 200 ₽/мес · за 2 мес.')).toBeInTheDocument()
-    expect(screen.getByText(/при таком темпе к концу месяца ~310 ₽/)).toBeInTheDocument()
+    expect(screen.getByText(wholeText('в среднем 200 ₽/мес · за 2 мес.'))).toBeInTheDocument()
+    expect(screen.getByText(wholeText('при таком темпе к концу месяца ~310 ₽ (+55% к среднему)'))).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: 'Январь: 300 ₽' }))
     expect(pressed()).toEqual(['Январь: 300 ₽'])
     expect(screen.queryByText(/при таком темпе/)).toBeNull()
@@ -55,7 +58,7 @@ describe('CategoryMonthCard', () => {
     { budget: { name: 'Еда вне дома', limit: null }, text: 'в среднем 200 ₽/мес · за 2 мес. · в бюджете «Еда вне дома»' },
   ])('names its budget: "$text"', ({ budget, text }) => {
     render(<CategoryMonthCard category={category('expense')} operations={expenses} initialMonth={null} budget={budget} now={NOW} />)
-    expect(screen.getByText((_, element) => element?.textContent === text)).toBeInTheDocument()
+    expect(screen.getByText(wholeText(text))).toBeInTheDocument()
   })
 
   it('says when no average exists yet', () => {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react'
+import { useMemo, useState, type ReactNode } from 'react'
 import { useDocumentTheme } from '../../controls/useDocumentTheme'
 import { categoryMonthSeries } from '../../core/categoryStats'
 import { colorOf, softColorOf } from '../../core/palette'
@@ -20,6 +20,25 @@ export type CategoryMonthCardProps = {
   initialMonth: MonthKey | null
   budget: CardBudget | null
   now?: Date
+}
+
+// An amount such as "~3 966 ₽" or "4 894 ₽/мес" is never broken across lines at its own spaces.
+const FIGURE = /~?\d{1,3}(?: \d{3})*(?:,\d{2})? ₽(?:\/мес)?|за \d+ мес\./g
+
+function Figures({ text }: { text: string }) {
+  const parts: ReactNode[] = []
+  let last = 0
+  for (const match of text.matchAll(FIGURE)) {
+    if (match.index > last) parts.push(text.slice(last, match.index))
+    parts.push(
+      <span key={match.index} className="category-month-card__figure">
+        {match[0]}
+      </span>,
+    )
+    last = match.index + match[0].length
+  }
+  if (last < text.length) parts.push(text.slice(last))
+  return <>{parts}</>
 }
 
 function TrendBadge({ trend }: { trend: CardTrend }) {
@@ -53,7 +72,7 @@ export function CategoryMonthCard({ category, operations, initialMonth, budget, 
         <div className="category-month-card__titles">
           <div className="category-month-card__name">{category.name}</div>
           <div className="category-month-card__average">
-            {model.averageText}
+            <Figures text={model.averageText} />
             {model.limitText !== null && <span className="category-month-card__limit">{model.limitText}</span>}
             {model.budgetText}
           </div>
@@ -66,7 +85,7 @@ export function CategoryMonthCard({ category, operations, initialMonth, budget, 
       </div>
       {model.forecast !== null && (
         <div className="category-month-card__forecast">
-          {model.forecast.text}
+          <Figures text={model.forecast.text} />
           {model.forecast.trend !== null && <TrendBadge trend={model.forecast.trend} />}
         </div>
       )}
