@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { Redirect, Route, Switch } from 'wouter'
+import { OperationEditor } from './controls/editor/OperationEditor'
 import { ToastCenter } from './controls/ToastCenter'
 import { StartupTasks } from './frame/StartupTasks'
 import { ThemeProvider } from './frame/ThemeProvider'
@@ -32,8 +33,8 @@ function Services({ children }: { children: ReactNode }) {
   return (
     <ThemeProvider>
       <ToastCenter>
-        {/* The operation editor's provider goes here, inside the toast centre, around every screen. */}
-        {children}
+        {/* Inside the toast centre: the editor reports its saves with toasts. */}
+        <OperationEditor>{children}</OperationEditor>
       </ToastCenter>
     </ThemeProvider>
   )
