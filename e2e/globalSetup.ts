@@ -1,4 +1,7 @@
 import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { createServer } from 'node:net'
 import { preview, type PreviewServer } from 'vite'
 import type { TestProject } from 'vitest/node'
@@ -12,16 +15,27 @@ declare module 'vitest' {
 }
 
 let server: PreviewServer | undefined
+let ownBuild: string | undefined
 
 /** Builds the production app, serves it with `vite preview` on a free port and hands the address to the tests. */
 export async function setup(project: TestProject): Promise<void> {
   const chromiumPath = findChromium()
   if (!chromiumPath) throw new Error(MISSING_CHROMIUM)
+  // A build of its own in a temporary folder, so parallel runs never serve each other's half-written files.
+  let outDir = resolve('dist')
   if (process.env.E2E_REUSE_BUILD !== '1') {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+    ownBuild = mkdtempSync(join(tmpdir(), 'tavrin-e2e-'))
+    outDir = ownBuild
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], {
+      stdio: 'inherit',
+    })
   }
   const port = await freePort()
-  server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+  server = await preview({
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
   project.provide('baseURL', `http://127.0.0.1:${port}`)
   project.provide('chromiumPath', chromiumPath)
 }
@@ -33,6 +47,7 @@ export async function teardown(): Promise<void> {
     http.close(() => resolve())
     http.closeAllConnections?.()
   })
+  if (ownBuild) rmSync(ownBuild, { recursive: true, force: true })
 }
 
 function freePort(): Promise<number> {

@@ -95,7 +95,7 @@ export async function putRecords(page: Page, table: string, records: unknown[]):
   )
 }
 
-/** Waits until the app's first-run seeding has stored the settings record. */
+/** Waits until the app's first-run seeding is complete: the first account is its last write. */
 export async function waitForSeed(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
@@ -105,14 +105,14 @@ export async function waitForSeed(page: Page): Promise<void> {
         request.onerror = () => resolve(false)
         request.onsuccess = () => {
           const database = request.result
-          if (!database.objectStoreNames.contains('settings')) {
+          if (!database.objectStoreNames.contains('accounts')) {
             database.close()
             return resolve(false)
           }
-          const get = database.transaction('settings', 'readonly').objectStore('settings').get('app')
+          const get = database.transaction('accounts', 'readonly').objectStore('accounts').get('acc-card')
           get.onsuccess = () => {
             database.close()
-            resolve(Boolean(get.result && get.result.seededAt > 0))
+            resolve(Boolean(get.result))
           }
           get.onerror = () => resolve(false)
         }

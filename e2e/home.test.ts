@@ -46,8 +46,8 @@ async function openDueForBackup(prepare?: (page: Page) => Promise<void>): Promis
 }
 
 /** Stands in for the device's share sheet: keeps what it was given, or rejects as a dismissed dialog. */
-function stubShare(page: Page, outcome: 'share' | 'cancel'): Promise<void> {
-  return page.addInitScript((mode) => {
+async function stubShare(page: Page, outcome: 'share' | 'cancel'): Promise<void> {
+  await page.addInitScript((mode) => {
     const shared: { name: string; type: string; text: string }[] = []
     Object.assign(window, { __shared: shared })
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true })
