@@ -96,26 +96,10 @@ export async function putRecords(page: Page, table: string, records: unknown[]):
 }
 
 /** Waits until the app's first-run seeding is complete: the first account is its last write. */
-export async function waitForSeed(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const request = indexedDB.open('tavrin')
-        request.onupgradeneeded = () => request.transaction?.abort()
-        request.onerror = () => resolve(false)
-        request.onsuccess = () => {
-          const database = request.result
-          if (!database.objectStoreNames.contains('accounts')) {
-            database.close()
-            return resolve(false)
-          }
-          const get = database.transaction('accounts', 'readonly').objectStore('accounts').get('acc-card')
-          get.onsuccess = () => {
-            database.close()
-            resolve(Boolean(get.result))
-          }
-          get.onerror = () => resolve(false)
-        }
-      }),
-  )
+export async function waitForSeed(page: Page, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while ((await readTable(page, 'accounts')).every((account) => account.id !== 'acc-card')) {
+    if (Date.now() > deadline) throw new Error('First-run seeding did not finish')
+    await page.waitForTimeout(50)
+  }
 }
