@@ -224,10 +224,17 @@ export function OperationEditorSheet({ isOpen, target, opening, onClose, onCreat
 
           <div className="operation-editor__when">
             <div className="operation-editor__when-part">
-              <label className="operation-editor__label" htmlFor={dateId}>
+              <span className="operation-editor__label" id={`${dateId}-label`}>
                 Дата
-              </label>
-              <button type="button" id={dateId} className="operation-editor__date" onClick={() => setOverlay('date')}>
+              </span>
+              <button
+                type="button"
+                id={dateId}
+                className="operation-editor__date"
+                // Read as "Дата 5 мар.": the heading and the date it shows.
+                aria-labelledby={`${dateId}-label ${dateId}`}
+                onClick={() => setOverlay('date')}
+              >
                 {shortDateTitle(form.date)}
               </button>
             </div>
