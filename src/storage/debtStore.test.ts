@@ -130,6 +130,15 @@ describe('saveDebt', () => {
     expect(await balanceOfCard()).toBe(balance)
   })
 
+  // The link to the opening operation used to be appended last, so backups listed such debts' fields
+  // in another order than every other debt.
+  it('stores the fields of a debt with an opening operation in the usual order', async () => {
+    const saved = await saveDebt({ ...lent, accountId: 'card' }, NOW)
+    expect(Object.keys(await storedDebt(saved.id))).toEqual([
+      'id', 'direction', 'person', 'amount', 'date', 'dueDate', 'comment', 'payments', 'openOpId', 'closedAt', 'createdAt',
+    ])
+  })
+
   it('gives a new identifier when the given one has no stored debt', async () => {
     const saved = await saveDebt({ ...lent, id: 'stale' }, NOW)
     expect(saved.id).not.toBe('stale')

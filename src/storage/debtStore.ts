@@ -41,11 +41,11 @@ function clockTime(now: Date): string {
 function debtOperation(
   debt: Debt,
   role: DebtRole,
-  fields: { amount: MoneyMinor; accountId: string; date: DateKey; comment: string },
+  fields: { id: string; amount: MoneyMinor; accountId: string; date: DateKey; comment: string },
   now: Date,
 ): Operation {
   return {
-    id: newId(),
+    id: fields.id,
     type: 'debt',
     amount: fields.amount,
     accountId: fields.accountId,
@@ -76,6 +76,11 @@ export async function saveDebt(input: SaveDebtInput, now: Date = new Date()): Pr
       throw new UserError('Сумма меньше уже возвращённого')
     }
 
+    // Only a new debt gets an opening operation. Its identifier is chosen before the record is
+    // built, so the link sits in its usual place among the debt's fields.
+    const openingAccount = stored === undefined && input.accountId ? input.accountId : null
+    const newOpening = openingAccount !== null ? { id: newId(), accountId: openingAccount } : null
+    const openOpId = newOpening?.id ?? stored?.openOpId
     const debt: Debt = {
       id: stored?.id ?? newId(),
       direction: stored?.direction ?? input.direction,
@@ -85,20 +90,17 @@ export async function saveDebt(input: SaveDebtInput, now: Date = new Date()): Pr
       dueDate: input.dueDate ?? null,
       comment: (input.comment ?? '').trim(),
       payments: stored?.payments ?? [],
-      ...(stored?.openOpId !== undefined ? { openOpId: stored.openOpId } : {}),
+      ...(openOpId !== undefined ? { openOpId } : {}),
       closedAt: null,
       createdAt: stored?.createdAt ?? now.getTime(),
     }
     // Raising the amount of a settled debt reopens it.
     debt.closedAt = debtRemaining(debt) === 0 ? (stored?.closedAt ?? now.getTime()) : null
 
-    if (stored === undefined) {
-      if (input.accountId !== null && input.accountId !== undefined && input.accountId !== '') {
-        const opening = debtOperation(debt, 'open', { amount, accountId: input.accountId, date: debt.date, comment: debt.comment }, now)
-        await db.operations.put(opening)
-        debt.openOpId = opening.id
-      }
-    } else if (stored.openOpId !== undefined) {
+    if (newOpening !== null) {
+      const fields = { ...newOpening, amount, date: debt.date, comment: debt.comment }
+      await db.operations.put(debtOperation(debt, 'open', fields, now))
+    } else if (stored?.openOpId !== undefined) {
       // The opening operation may have gone with its account; then it stays gone.
       const opening = await db.operations.get(stored.openOpId)
       if (opening !== undefined) {
@@ -129,7 +131,7 @@ export async function addDebtPayment(debtId: string, input: DebtPaymentInput, no
 
     let opId: string | undefined
     if (input.accountId !== null && input.accountId !== undefined && input.accountId !== '') {
-      const repayment = debtOperation(stored, 'repay', { amount, accountId: input.accountId, date: input.date, comment: '' }, now)
+      const repayment = debtOperation(stored, 'repay', { id: newId(), amount, accountId: input.accountId, date: input.date, comment: '' }, now)
       await db.operations.put(repayment)
       opId = repayment.id
     }
