@@ -417,7 +417,10 @@ describe('saveBudget', () => {
   it.each([
     { categoryIds: ['cafe', 'cafe', ''], named: 'Кафе' },
     { categoryIds: ['deleted'], named: 'Бюджет' },
+    // A budget is never nameless, even after a category whose name is empty.
+    { categoryIds: ['blank'], named: 'Бюджет' },
   ])('names a one-category budget after it: $named', async ({ categoryIds, named }) => {
+    await db.categories.put(category('blank', ''))
     expect((await saveBudget({ name: '', categoryIds, amount: 100 }, NOW)).name).toBe(named)
   })
 

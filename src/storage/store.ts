@@ -234,7 +234,8 @@ export async function saveBudget(input: SaveBudgetInput, now: Date = new Date())
     let name = (input.name ?? '').trim()
     if (name === '') {
       if (categoryIds.length > 1) throw new UserError('Придумайте название бюджета')
-      name = (await db.categories.get(categoryIds[0] as string))?.name ?? 'Бюджет'
+      // A nameless category (one from an old backup, say) must not leave the budget nameless too.
+      name = (await db.categories.get(categoryIds[0] as string))?.name.trim() || 'Бюджет'
     }
 
     const stored = input.id !== undefined ? await db.budgets.get(input.id) : undefined
