@@ -139,6 +139,11 @@ describe('saveDebt', () => {
     ])
   })
 
+  it('stores an empty due date as no due date', async () => {
+    const saved = await saveDebt({ ...lent, dueDate: '' }, NOW)
+    expect((await storedDebt(saved.id)).dueDate).toBeNull()
+  })
+
   it('gives a new identifier when the given one has no stored debt', async () => {
     const saved = await saveDebt({ ...lent, id: 'stale' }, NOW)
     expect(saved.id).not.toBe('stale')

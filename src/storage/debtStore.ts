@@ -87,7 +87,8 @@ export async function saveDebt(input: SaveDebtInput, now: Date = new Date()): Pr
       person,
       amount,
       date: input.date,
-      dueDate: input.dueDate ?? null,
+      // An emptied date field means no due date, stored as null like every other debt without one.
+      dueDate: input.dueDate || null,
       comment: (input.comment ?? '').trim(),
       payments: stored?.payments ?? [],
       ...(openOpId !== undefined ? { openOpId } : {}),
