@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { readTable, putRecords, usePhone, waitForSeed } from './harness'
 import { TabBarPage } from './pages/TabBarPage'
@@ -6,6 +7,7 @@ const phone = usePhone()
 
 type Row = Record<string, unknown>
 const byId = (rows: Row[]) => [...rows].sort((a, b) => String(a.id).localeCompare(String(b.id)))
+const codePoints = (text: string) => [...text].map((char) => char.codePointAt(0)?.toString(16).toUpperCase()).join(' ')
 
 describe('first start', () => {
   it('stores the default categories and the first account once, and a second start writes nothing new', async () => {
@@ -13,9 +15,14 @@ describe('first start', () => {
     await waitForSeed(page)
     const categories = await readTable(page, 'categories')
     const accounts = await readTable(page, 'accounts')
-    expect(categories).toHaveLength(26)
-    expect(categories.filter((c) => c.type === 'expense')).toHaveLength(categories.filter((c) => c.type === 'expense').length)
+    expect(categories.filter((c) => c.type === 'expense')).toHaveLength(18)
+    expect(categories.filter((c) => c.type === 'income')).toHaveLength(8)
     expect(accounts.map((a) => a.id)).toEqual(['acc-card'])
+    // The joined and variation-selected icons survive the real database exactly, code point by code point.
+    const iconOf = (id: string) => codePoints(String(categories.find((c) => c.id === id)?.icon))
+    expect(iconOf('cat-expense-11')).toBe('1F468 200D 1F469 200D 1F467')
+    expect(iconOf('cat-expense-13')).toBe('2708 FE0F')
+    expect(iconOf('cat-income-2')).toBe('1F9D1 200D 1F4BB')
     const settings = await readTable(page, 'settings')
 
     await page.reload()
@@ -152,5 +159,184 @@ describe('a database that cannot be opened', () => {
     await page.reload()
     await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 10_000 }).toMatch(/перезагрузите/i)
     expect(await readTable(page, 'categories')).toHaveLength(26)
+  })
+})
+
+type Version4Data = { categories: Row[]; accounts: Row[]; operations: Row[]; settings: Row[]; budgets: Row[] }
+
+/**
+ * Builds, on a page that does not run the app, the database exactly as the app's schema version 4
+ * left it (Dexie stores version n as 10·n): one category per budget in `categoryId`, names optional.
+ * With `hold` the connection stays open and ignores requests to close, as an old tab would.
+ */
+async function createVersion4Database(page: Page, data: Version4Data, hold = false): Promise<void> {
+  await page.evaluate(
+    ({ rows, keepOpen }) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('tavrin', 40)
+        request.onupgradeneeded = () => {
+          const database = request.result
+          const store = (name: string, key: string, indexes: string[]) => {
+            const created = database.createObjectStore(name, { keyPath: key })
+            for (const index of indexes) created.createIndex(index, index, { unique: false, multiEntry: false })
+          }
+          store('accounts', 'id', ['order', 'isArchived'])
+          store('categories', 'id', ['type', 'order', 'isArchived'])
+          store('operations', 'id', ['date', 'type', 'accountId', 'categoryId', 'toAccountId', 'debtId'])
+          store('settings', 'key', [])
+          store('debts', 'id', ['direction'])
+          store('budgets', 'id', ['categoryId'])
+        }
+        request.onerror = () => reject(request.error)
+        request.onsuccess = () => {
+          const database = request.result
+          const tables = Object.keys(rows) as (keyof typeof rows)[]
+          const tx = database.transaction(tables, 'readwrite')
+          for (const table of tables) for (const row of rows[table]) tx.objectStore(table).put(row)
+          tx.onerror = () => reject(tx.error)
+          tx.oncomplete = () => {
+            if (keepOpen) (window as unknown as { oldTab: IDBDatabase }).oldTab = database
+            else database.close()
+            resolve()
+          }
+        }
+      }),
+    { rows: data, keepOpen: hold },
+  )
+}
+
+/** The budgets table's indexes and the stored version, read straight from the browser's database. */
+function budgetSchema(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<{ version: number; indexes: { name: string; multiEntry: boolean }[]; byCafe: string[] }>((resolve, reject) => {
+        const request = indexedDB.open('tavrin')
+        request.onerror = () => reject(request.error)
+        request.onsuccess = () => {
+          const database = request.result
+          const store = database.transaction('budgets', 'readonly').objectStore('budgets')
+          const indexes = Array.from(store.indexNames, (name) => ({ name, multiEntry: store.index(name).multiEntry }))
+          const keys = store.index('categoryIds').getAllKeys('cafe')
+          keys.onerror = () => reject(keys.error)
+          keys.onsuccess = () => {
+            database.close()
+            resolve({ version: database.version, indexes, byCafe: (keys.result as string[]).sort() })
+          }
+        }
+      }),
+  )
+}
+
+const category = (id: string, name: string): Row => ({
+  id,
+  name,
+  icon: '☕',
+  color: 'orange',
+  type: 'expense',
+  order: 0,
+  isArchived: 0,
+  createdAt: 1,
+})
+const times = { createdAt: 10, updatedAt: 20 }
+
+const version4: Version4Data = {
+  categories: [category('cafe', 'Кафе'), category('taxi', 'Такси')],
+  accounts: [{ id: 'acc-old', name: 'Наличные', icon: '💵', color: 'green', initialBalance: 150_000, order: 0, isArchived: 0, createdAt: 1 }],
+  operations: [
+    { id: 'op-1', type: 'expense', amount: 35_000, accountId: 'acc-old', categoryId: 'cafe', date: '2024-05-01T12:30', comment: '', ...times },
+  ],
+  settings: [
+    { key: 'app', theme: 'light', pinHash: null, pinSalt: null, biometricEnabled: false, lockTimeoutMin: 1, seededAt: 5, recentCount: 8, haptics: true },
+  ],
+  budgets: [
+    { id: 'b-cafe', categoryId: 'cafe', amount: 500_000, ...times },
+    { id: 'b-bare', amount: 300_000, ...times },
+    { id: 'b-gone', categoryId: 'deleted-cat', amount: 200_000, ...times },
+    { id: 'b-gone-named', categoryId: 'deleted-cat', name: 'Старый', amount: 200_000, ...times },
+    { id: 'b-named', categoryId: 'cafe', name: 'Еда вне дома', amount: 700_000, ...times },
+  ],
+}
+
+const upgradedBudgets = [
+  { id: 'b-bare', categoryIds: [], name: 'Бюджет', amount: 300_000, ...times },
+  { id: 'b-cafe', categoryIds: ['cafe'], name: 'Кафе', amount: 500_000, ...times },
+  { id: 'b-gone', categoryIds: ['deleted-cat'], name: 'Бюджет', amount: 200_000, ...times },
+  { id: 'b-gone-named', categoryIds: ['deleted-cat'], name: 'Старый', amount: 200_000, ...times },
+  { id: 'b-named', categoryIds: ['cafe'], name: 'Еда вне дома', amount: 700_000, ...times },
+]
+
+describe('a database of the previous schema version', () => {
+  it('is upgraded in place on the first start of this version: budgets get lists and names, nothing else changes', async () => {
+    // A launcher icon is a page of the app's origin that does not run the app.
+    const { page } = await phone.open('/icons/icon-192.png')
+    await createVersion4Database(page, version4)
+    await page.goto('/')
+    await new TabBarPage(page).waitVisible()
+
+    expect(byId(await readTable(page, 'budgets'))).toEqual(upgradedBudgets)
+    expect(await budgetSchema(page)).toEqual({
+      version: 50,
+      indexes: [{ name: 'categoryIds', multiEntry: true }],
+      byCafe: ['b-cafe', 'b-named'],
+    })
+    for (const table of ['categories', 'accounts', 'operations', 'settings'] as const) {
+      expect(byId(await readTable(page, table))).toEqual(byId(version4[table]))
+    }
+  })
+
+  it('waits for an old tab that holds it open, asking to close the other tabs, and goes on once it is closed', async () => {
+    const { page: oldTab, context } = await phone.open('/icons/icon-192.png')
+    await createVersion4Database(oldTab, version4, true)
+    const page = await context.newPage()
+    await page.goto('/')
+    await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 10_000 }).toMatch(/закройте другие вкладки/i)
+    expect(await page.evaluate(() => getComputedStyle(document.body).visibility)).toBe('visible')
+
+    await oldTab.close()
+    await new TabBarPage(page).waitVisible()
+    expect(await page.getByRole('alert').count()).toBe(0)
+    expect(byId(await readTable(page, 'budgets'))).toEqual(upgradedBudgets)
+  })
+})
+
+describe('declared app metadata', () => {
+  it('names the app in Russian and installs it stand-alone with its colours and two launcher icons', async () => {
+    const { page } = await phone.open('/')
+    const head = await page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      title: document.title,
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+      themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content'),
+      manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+    }))
+    expect(head).toMatchObject({
+      lang: 'ru',
+      title: 'Tavrin',
+      description: 'Учёт доходов и расходов: счета, категории, статистика. Работает без интернета.',
+      themeColor: '#f2f3f7',
+    })
+    expect(head.viewport).toMatch(/maximum-scale=5/)
+    expect(head.viewport).toMatch(/viewport-fit=cover/)
+    expect(head.viewport).toMatch(/interactive-widget=resizes-content/)
+
+    const manifest = await page.evaluate(async (href) => (await fetch(href)).json(), head.manifest ?? '')
+    expect(manifest).toMatchObject({
+      name: 'Tavrin',
+      short_name: 'Tavrin',
+      display: 'standalone',
+      start_url: '/',
+      background_color: '#f2f3f7',
+      theme_color: '#5b5bd6',
+    })
+    const icons = manifest.icons as { src: string; sizes: string }[]
+    expect([...new Set(icons.map((icon) => icon.sizes))].sort()).toEqual(['192x192', '512x512'])
+    for (const icon of icons) {
+      const size = await page.evaluate(async (src) => {
+        const bitmap = await createImageBitmap(await (await fetch(src)).blob())
+        return `${bitmap.width}x${bitmap.height}`
+      }, icon.src)
+      expect(size).toBe(icon.sizes)
+    }
   })
 })
