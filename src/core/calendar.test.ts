@@ -32,6 +32,16 @@ function at(key: string, seconds = 0): Date {
   return date
 }
 
+// The rows hold in any zone, but the clock-change rows only test something where the run really
+// is in the zone it asked for: a worker that ignored TZ would pass them all in UTC.
+describe('the zone of this run', () => {
+  it('is the one the run was started in', () => {
+    const asked: unknown = import.meta.env.TZ
+    expect(typeof asked).toBe('string')
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(asked)
+  })
+})
+
 describe('date keys', () => {
   it.each([
     { value: '2025-03-05', key: '2025-03-05' },
