@@ -143,6 +143,44 @@ describe('BottomSheet swipe to dismiss', () => {
     pointer('pointerup', window, 250)
   })
 
+  it('comes back when the owner keeps it open after a swipe (an action still running)', () => {
+    const onClose = vi.fn()
+    render(
+      <BottomSheet isOpen onClose={onClose} title="Фильтры">
+        тело
+      </BottomSheet>,
+    )
+    dragHeader(150)
+    expect(onClose).toHaveBeenCalledTimes(1)
+    expect(panel()?.style.transform).toBe('translateY(100%)')
+    // Before the fix the panel stayed off screen over the dimmed page for as long as it was open.
+    act(() => vi.advanceTimersByTime(SHEET_CLOSE_MS))
+    expect(panel()?.style.transform).toBe('')
+    expect(screen.getByRole('dialog', { name: 'Фильтры' })).toHaveAttribute('data-state', 'open')
+  })
+
+  type View = ReturnType<typeof render>
+  it.each([
+    {
+      way: 'closed by its owner',
+      end: (view: View, onClose: () => void) => view.rerender(<BottomSheet isOpen={false} onClose={onClose} title="Фильтры" />),
+    },
+    { way: 'taken away', end: (view: View) => view.unmount() },
+  ])('drops a drag under way when $way, so a later lift does not ask it to close', ({ end }) => {
+    const onClose = vi.fn()
+    const view = render(
+      <BottomSheet isOpen onClose={onClose} title="Фильтры">
+        тело
+      </BottomSheet>,
+    )
+    const header = document.querySelector('[data-sheet-drag-area]') as Element
+    pointer('pointerdown', header, 300)
+    pointer('pointermove', window, 450)
+    act(() => end(view, onClose))
+    pointer('pointerup', window, 450)
+    expect(onClose).not.toHaveBeenCalled()
+  })
+
   it('does not drag from the body', () => {
     const onClose = vi.fn()
     render(

@@ -121,8 +121,28 @@ export function BottomSheet({ isOpen, onClose, title, icon, children, footer }: 
     }
   }, [isOpen])
 
+  // An owner may refuse to close (an action still running): a panel swiped out then comes back
+  // once its slide is over, rather than staying off screen over a dimmed, locked page.
+  useEffect(() => {
+    if (!draggedOut || !isOpen) return undefined
+    const timer = setTimeout(() => {
+      setDraggedOut(false)
+      setDrag(RESTING)
+    }, SHEET_CLOSE_MS)
+    return () => clearTimeout(timer)
+  }, [draggedOut, isOpen])
+
+  // The window listeners of a drag under way. A sheet closed or taken away mid-drag drops them,
+  // so a finger lifted later neither leaks them nor asks a closed sheet to close again.
+  const endDrag = useRef<(() => void) | null>(null)
+  useEffect(() => {
+    if (!isOpen) return undefined
+    return () => endDrag.current?.()
+  }, [isOpen])
+
   function onHeaderPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
     if (!isOpen || (event.pointerType === 'mouse' && event.button !== 0)) return
+    endDrag.current?.()
     const startY = event.clientY
     const pointerId = event.pointerId
     let offset = 0
@@ -134,11 +154,15 @@ export function BottomSheet({ isOpen, onClose, title, icon, children, footer }: 
       offset = Math.max(0, move.clientY - startY)
       setDrag({ offset, active: true })
     }
-    function onEnd(end: PointerEvent) {
-      if (end.pointerId !== pointerId) return
+    function stopListening() {
       window.removeEventListener('pointermove', onMove)
       window.removeEventListener('pointerup', onEnd)
       window.removeEventListener('pointercancel', onEnd)
+      endDrag.current = null
+    }
+    function onEnd(end: PointerEvent) {
+      if (end.pointerId !== pointerId) return
+      stopListening()
       if (end.type === 'pointerup' && offset > SHEET_DISMISS_DRAG_PX) {
         setDraggedOut(true)
         setDrag({ offset, active: false })
@@ -150,6 +174,7 @@ export function BottomSheet({ isOpen, onClose, title, icon, children, footer }: 
     window.addEventListener('pointermove', onMove)
     window.addEventListener('pointerup', onEnd)
     window.addEventListener('pointercancel', onEnd)
+    endDrag.current = stopListening
   }
 
   const titleId = useId()
