@@ -22,7 +22,7 @@ export default defineConfig({
         test: {
           name: 'dst',
           environment: 'node',
-          include: ['src/core/calendar.test.ts', 'src/core/debtRules.test.ts'],
+          include: ['src/core/calendar.test.ts', 'src/core/debtRules.test.ts', 'src/core/categoryStats.test.ts'],
           env: { TZ: 'Europe/Berlin' },
         },
       },
