@@ -176,6 +176,11 @@ describe('csvField', () => {
     { text: 'первая\r\nвторая', field: '"первая\r\nвторая"' },
     // A carriage return alone does not call for quotes.
     { text: 'первая\rвторая', field: 'первая\rвторая' },
+    // Written as typed: no apostrophe is put in front of a sign a spreadsheet takes for a formula.
+    { text: '=СУММ(1;2)', field: '"=СУММ(1;2)"' },
+    { text: '-500 вернул', field: '-500 вернул' },
+    { text: '+1 к зарплате', field: '+1 к зарплате' },
+    { text: '@дача', field: '@дача' },
   ])('$text → $field', ({ text, field }) => {
     expect(csvField(text)).toBe(field)
   })

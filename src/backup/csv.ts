@@ -75,7 +75,12 @@ function amountText(amount: number): string {
   return String(Math.abs(toRoubles(amount))).replace('.', ',')
 }
 
-/** A field quoted, inner quotes doubled, when it holds a quote, a semicolon or a line feed. */
+/**
+ * A field quoted, inner quotes doubled, when it holds a quote, a semicolon or a line feed.
+ * Otherwise the text goes out exactly as typed. A leading "=", "+", "-" or "@" gets no apostrophe
+ * guard against spreadsheet formulas: every column is the user's own text, and a guard would show up
+ * in comments like "-500 вернул" or "+1 к зарплате" and in every name that starts that way.
+ */
 export function csvField(text: string): string {
   if (!/[";\n]/.test(text)) return text
   return `"${text.replaceAll('"', '""')}"`
