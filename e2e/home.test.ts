@@ -135,3 +135,48 @@ describe('backup reminder', () => {
     expect(await settingsOf(page)).toEqual(before)
   })
 })
+
+describe('page layout', () => {
+  async function openWithThreeAccounts(): Promise<{ page: Page; home: HomePage }> {
+    const { page } = await phone.open('/')
+    await waitForSeed(page)
+    await putRecords(page, 'accounts', [
+      { id: 'acc-cash', name: 'Наличные', icon: '💵', color: 'green', initialBalance: 0, order: 1, isArchived: 0, createdAt: 2 },
+      { id: 'acc-safe', name: 'Сейф', icon: '🔒', color: 'slate', initialBalance: 0, order: 2, isArchived: 0, createdAt: 3 },
+    ])
+    await putRecords(page, 'operations', expenses(3))
+    await page.reload()
+    const home = new HomePage(page)
+    await home.waitLoaded()
+    await home.recent.waitFor({ state: 'visible' })
+    return { page, home }
+  }
+
+  it('keeps one column on a phone, with the account tiles in one sideways row of 150-point tiles', async () => {
+    const { home } = await openWithThreeAccounts()
+    const tiles = await home.tileBoxes()
+    expect(tiles).toHaveLength(3)
+    expect(new Set(tiles.map((box) => Math.round(box.y))).size).toBe(1)
+    expect(tiles.map((box) => Math.round(box.width))).toEqual([150, 150, 150])
+    const balance = await home.balanceCard.boundingBox()
+    const recent = await home.recent.boundingBox()
+    expect(recent && balance && recent.y > balance.y + balance.height).toBe(true)
+  })
+
+  it('puts the recent operations beside the cards on a wide screen, with the tiles in two columns', async () => {
+    const { page, home } = await openWithThreeAccounts()
+    await page.setViewportSize({ width: 1000, height: 800 })
+    const balance = await home.balanceCard.boundingBox()
+    const recent = await home.recent.boundingBox()
+    if (!balance || !recent) throw new Error('The balance card or the recent operations are not on screen')
+    // Second column, aligned at the top with the first.
+    expect(recent.x).toBeGreaterThanOrEqual(balance.x + balance.width)
+    expect(Math.abs(recent.y - balance.y)).toBeLessThan(8)
+    const [first, second, third] = await home.tileBoxes()
+    if (!first || !second || !third) throw new Error('Three account tiles expected')
+    expect(Math.round(second.y)).toBe(Math.round(first.y))
+    expect(second.x).toBeGreaterThan(first.x + first.width)
+    expect(third.y).toBeGreaterThan(first.y + first.height)
+    expect(Math.round(third.x)).toBe(Math.round(first.x))
+  })
+})

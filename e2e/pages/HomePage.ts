@@ -20,6 +20,25 @@ export class HomePage {
     return this.reminder.getByRole('button', { name: 'Сохранить копию' })
   }
 
+  get balanceCard() {
+    return this.page.getByRole('region', { name: 'Общий баланс' })
+  }
+
+  get recent() {
+    return this.page.getByRole('region', { name: 'Последние операции' })
+  }
+
+  /** Where each account tile stands on screen, in list order. */
+  async tileBoxes(): Promise<{ x: number; y: number; width: number; height: number }[]> {
+    const tiles = await this.page.getByRole('region', { name: 'Мои счета' }).locator('.account-tile').all()
+    const boxes = []
+    for (const tile of tiles) {
+      const box = await tile.boundingBox()
+      if (box) boxes.push(box)
+    }
+    return boxes
+  }
+
   get toast() {
     return this.page.getByRole('status')
   }
