@@ -52,7 +52,20 @@ describe('bottom sheet', () => {
     }
     const during = await panel.boundingBox()
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
     expect(during?.y).toBeGreaterThanOrEqual((before?.y ?? 0) - 0.5)
+  })
+})
+
+describe('reduced motion', () => {
+  it('takes a closed sheet away at once instead of sliding it down', async () => {
+    const { page } = await phone.open('/')
+    await waitForSeed(page)
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    const sheet = await openEditor(page)
+    await sheet.getByRole('button', { name: 'Закрыть' }).tap()
+    // No closing window: the sheet is gone in the same update that closed it.
+    expect(await page.locator('.bottom-sheet').count()).toBe(0)
   })
 })
 
@@ -98,8 +111,11 @@ describe('scroll lock', () => {
     const canScroll = await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)
     expect(canScroll).toBe(true)
 
+    const overflow = () => scroller.evaluate((el) => getComputedStyle(el).overflowY)
     await openEditor(page)
     expect(await page.locator('html[data-scroll-locked]').count()).toBe(1)
+    // The lock is the frame's scroll area refusing to scroll, not merely a mark on the page.
+    expect(await overflow()).toBe('hidden')
     await touchDrag(page, { x: 195, y: 120 }, 0, -300)
     await page.mouse.wheel(0, 600)
     await page.waitForTimeout(300)
@@ -107,6 +123,7 @@ describe('scroll lock', () => {
 
     await page.keyboard.press('Escape')
     await expect.poll(() => page.locator('html[data-scroll-locked]').count()).toBe(0)
+    expect(await overflow()).not.toBe('hidden')
     await scroller.evaluate((el) => el.scrollBy(0, 300))
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
   })
