@@ -68,6 +68,31 @@ describe('theme at start-up', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(242, 243, 247)')
   })
 
+  it('keeps even the hidden window dark from the first frame once the app has run in the dark theme', async () => {
+    const { page } = await phone.open('/')
+    await waitForSeed(page)
+    const [settings] = await readTable(page, 'settings')
+    await putRecords(page, 'settings', [{ ...settings, theme: 'dark' }])
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark')
+    // The next start: every frame, hidden or not, has the dark backdrop.
+    await page.addInitScript(() => {
+      const backdrops: string[] = []
+      Object.assign(window, { __backdrops: backdrops })
+      const tick = () => {
+        backdrops.push(getComputedStyle(document.documentElement).backgroundColor)
+        if (backdrops.length < 30) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    await page.reload()
+    await expect.poll(() => page.locator('html[data-ready]').count()).toBe(1)
+    await page.waitForTimeout(300)
+    const backdrops = await page.evaluate(() => (window as unknown as { __backdrops: string[] }).__backdrops)
+    expect(backdrops.length).toBeGreaterThan(0)
+    expect(backdrops.filter((colour) => colour === 'rgb(242, 243, 247)')).toEqual([])
+  })
+
   it('shows the app in the light theme when the settings cannot be read', async () => {
     const { page } = await phone.open('/')
     await waitForSeed(page)
