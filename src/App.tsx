@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { Redirect, Route, Switch } from 'wouter'
 import { OperationEditor } from './controls/editor/OperationEditor'
 import { ToastCenter } from './controls/ToastCenter'
+import { AppErrorBoundary } from './frame/AppErrorBoundary'
 import { StartupTasks } from './frame/StartupTasks'
 import { ThemeProvider } from './frame/ThemeProvider'
 import { BudgetsScreen } from './screens/budgets/BudgetsScreen'
@@ -42,9 +43,11 @@ function Services({ children }: { children: ReactNode }) {
 
 export function App() {
   return (
-    <Services>
-      <StartupTasks />
-      <Screens />
-    </Services>
+    <AppErrorBoundary>
+      <Services>
+        <StartupTasks />
+        <Screens />
+      </Services>
+    </AppErrorBoundary>
   )
 }
