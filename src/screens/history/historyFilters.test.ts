@@ -88,6 +88,12 @@ describe('activeFilterCount and reset', () => {
     expect(chooseType(busy, 'expense')).toEqual({ ...busy, type: 'expense', categoryIds: [] })
   })
 
+  // A second tap on "Все" used to drop the categories chosen under it.
+  it('keeps the categories when the type already chosen is tapped again', () => {
+    const all: HistoryFilters = { ...busy, type: 'all' }
+    expect(chooseType(all, 'all')).toEqual(all)
+  })
+
   it.each([
     { ids: ['a', 'b'], id: 'a', result: ['b'] },
     { ids: ['a'], id: 'b', result: ['a', 'b'] },

@@ -102,8 +102,12 @@ export function resetFilters(filters: HistoryFilters): HistoryFilters {
   return { ...filters, preset: 'month', type: 'all', accountIds: [], categoryIds: [] }
 }
 
-/** A new type empties the categories: those chosen for another type could no longer be offered. */
+/**
+ * A new type empties the categories: those chosen for another type could no longer be offered.
+ * A tap on the type already chosen changes nothing, so it never throws the chosen categories away.
+ */
 export function chooseType(filters: HistoryFilters, type: HistoryTypeFilter): HistoryFilters {
+  if (type === filters.type) return filters
   return { ...filters, type, categoryIds: [] }
 }
 
