@@ -51,6 +51,11 @@ describe('searchOperations by amount', () => {
     { query: '12,5', found: ['1250k', '1255k'] },
     { query: '1 000', found: ['1000r'] },
     { query: '  1,55 ', found: ['155k'] },
+    // Typed as the rows show them: 1,50 ₽ and 15 ₽ (once read as "1.5" and "15", so never found).
+    { query: '1,50', found: ['150k'] },
+    { query: '15,00', found: ['15r'] },
+    { query: '15,', found: ['15r', '1525k'] },
+    { query: '1 000,00', found: ['1000r'] },
   ])('"$query" finds $found', ({ query, found }) => {
     expect(ids(searchOperations(amounts, query, lookup))).toEqual(found)
   })

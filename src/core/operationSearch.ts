@@ -24,6 +24,16 @@ export function amountQueryOf(query: string): string | null {
 
 type SearchTexts = { comment: string; amount: string }
 
+/**
+ * The amount field's text with both kopeck digits written out ("12.5" → "12.50", "12" → "12.00").
+ * Every start of the field's own text is also a start of this one, and a query typed as the row
+ * shows the amount ("12,50") finds it too.
+ */
+function fullAmountText(editText: string): string {
+  const point = editText.indexOf('.')
+  return point < 0 ? `${editText}.00` : editText.padEnd(point + 3, '0')
+}
+
 // Records are never changed in place (a write delivers new objects), so the lower-cased comment and
 // the amount text of an operation can be kept for as long as the object lives; a keystroke over
 // tens of thousands of operations then costs only the comparisons.
@@ -32,7 +42,7 @@ const textsOf = new WeakMap<Operation, SearchTexts>()
 function searchTexts(op: Operation): SearchTexts {
   let texts = textsOf.get(op)
   if (texts === undefined) {
-    texts = { comment: op.comment.toLowerCase(), amount: amountToEditText(op.amount) }
+    texts = { comment: op.comment.toLowerCase(), amount: fullAmountText(amountToEditText(op.amount)) }
     textsOf.set(op, texts)
   }
   return texts
@@ -52,7 +62,7 @@ function nameHas(names: ReadonlyMap<string, string>, id: string | undefined, que
 /**
  * The operations whose comment, category, account, destination account or debt person contains the
  * query in any letter case, or whose amount starts with a query that starts with a digit ("12,5"
- * finds 12,50 ₽ and 12,55 ₽, not 125 ₽). A blank text returns the given list itself.
+ * finds 12,50 ₽ and 12,55 ₽, not 125 ₽; "12,50" finds 12,50 ₽). A blank text returns the given list itself.
  */
 export function searchOperations(
   operations: readonly Operation[],
