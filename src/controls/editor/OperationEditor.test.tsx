@@ -6,9 +6,22 @@ import { ToastCenter } from '../ToastCenter'
 import { OperationEditor } from './OperationEditor'
 import { useOperationEditor } from './useOperationEditor'
 import type { OperationPrefill } from '../../core/operationForm'
+import type * as RecentOperations from '../../storage/useRecentOperations'
 
 // Sheets vanish at once, so a closed editor can be told from an open one without waiting.
 vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
+
+// Lets a test hold the latest operations back, as a slow first delivery would.
+const recent = vi.hoisted(() => ({ pending: false }))
+vi.mock('../../storage/useRecentOperations', async (importOriginal) => {
+  const actual = await importOriginal<typeof RecentOperations>()
+  return {
+    useRecentOperations: (n: number) => {
+      const delivered = actual.useRecentOperations(n)
+      return recent.pending ? undefined : delivered
+    },
+  }
+})
 
 function account(id: string, name: string, order: number): Account {
   return { id, name, icon: '💳', color: 'blue', initialBalance: 0, order, isArchived: 0, createdAt: order }
@@ -85,6 +98,7 @@ beforeEach(async () => {
   await db.delete()
   await db.open()
   editor = undefined
+  recent.pending = false
 })
 
 describe('OperationEditor', () => {
@@ -120,6 +134,19 @@ describe('OperationEditor', () => {
     const stored = (await db.operations.toArray()).filter((op) => op.id !== 'old' && op.id !== 'new')
     expect(stored).toHaveLength(1)
     expect(stored[0]).toMatchObject({ type: 'expense', amount: 123450, accountId: 'cash', categoryId: 'food', comment: '' })
+  })
+
+  // The chips once came in display order before the counts were known and then jumped into place.
+  it('offers the frequent chips only once the latest operations are known', async () => {
+    await start({ operations: [operation('used', { categoryId: 'books' })] })
+    recent.pending = true
+    create({ categoryId: 'cafe' })
+    expect(await screen.findByRole('button', { name: 'Категория Кафе' })).toBeInTheDocument()
+    expect(screen.queryByRole('group', { name: 'Частые категории' })).toBeNull()
+    recent.pending = false
+    typeAmount('5')
+    const chips = within(await screen.findByRole('group', { name: 'Частые категории' })).getAllByRole('button')
+    expect(chips[0]).toHaveTextContent('Книги')
   })
 
   it('stops at the first failing check with its toast and stays open', async () => {

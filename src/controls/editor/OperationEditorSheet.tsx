@@ -85,8 +85,10 @@ export function OperationEditorSheet({ isOpen, target, opening, onClose, onCreat
     [categories, form.type],
   )
   const category = typeCategories.find((each) => each.id === form.categoryId)
+  // Until the latest operations are known the counts are too, so no chips would come in an order
+  // that changes under the finger a moment later.
   const chips = useMemo(
-    () => (transfer ? [] : frequentCategories(typeCategories, latest ?? [], form.type)),
+    () => (transfer || latest === undefined ? [] : frequentCategories(typeCategories, latest, form.type)),
     [transfer, typeCategories, latest, form.type],
   )
   const accountItems = useMemo<ListPickerItem[]>(
