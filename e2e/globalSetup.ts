@@ -28,6 +28,8 @@ export async function setup(project: TestProject): Promise<void> {
     outDir = ownBuild
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], {
       stdio: 'inherit',
+      // The test runner's NODE_ENV=test would otherwise yield React's development build.
+      env: { ...process.env, NODE_ENV: 'production' },
     })
   }
   const port = await freePort()
