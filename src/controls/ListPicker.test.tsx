@@ -9,7 +9,7 @@ function items(...labels: string[]): ListPickerItem[] {
 const food = items('Продукты', 'Кафе', 'Продуктовый рынок', 'Транспорт')
 
 function rows(): string[] {
-  return [...document.querySelectorAll('.list-picker__row .list-picker__label')].map((r) => r.textContent ?? '')
+  return [...document.querySelectorAll('.list-picker .sheet-row__label')].map((r) => r.textContent ?? '')
 }
 
 function search(text: string) {
@@ -102,7 +102,7 @@ describe('ListPicker', () => {
     ])('marks the entry $value', ({ value, marked }) => {
       render(<ListPicker isOpen onClose={() => {}} title="Категория" items={food} value={value} onPick={() => {}} />)
       const current = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'true')
-      expect(current.map((b) => b.querySelector('.list-picker__label')?.textContent)).toEqual(marked)
+      expect(current.map((b) => b.querySelector('.sheet-row__label')?.textContent)).toEqual(marked)
     })
   })
 

@@ -1,8 +1,9 @@
-import { Check, Plus, Search } from 'lucide-react'
+import { Plus, Search } from 'lucide-react'
 import { useMemo, useState } from 'react'
 import { softColorOf } from '../core/palette'
 import type { ColorKey } from '../core/records'
 import { BottomSheet } from './BottomSheet'
+import { SheetRow } from './SheetRow'
 import { TextField } from './TextField'
 import { useDocumentTheme } from './useDocumentTheme'
 import './ListPicker.css'
@@ -75,41 +76,38 @@ export function ListPicker({
           />
         )}
         <div className="list-picker__list">
-          {listed.map((item) => {
-            const selected = item.id === value
-            return (
-              <button
-                key={item.id}
-                type="button"
-                className={selected ? 'list-picker__row list-picker__row--selected' : 'list-picker__row'}
-                aria-current={selected ? 'true' : undefined}
-                onClick={() => {
-                  onPick(item.id)
-                  onClose()
-                }}
-              >
-                <span className="list-picker__tile" style={{ background: softColorOf(item.colorKey, theme) }} aria-hidden>
+          {listed.map((item) => (
+            <SheetRow
+              key={item.id}
+              dense
+              label={item.label}
+              lead={
+                <span className="list-picker__tile" style={{ background: softColorOf(item.colorKey, theme) }}>
                   {item.icon}
                 </span>
-                <span className="list-picker__label">{item.label}</span>
-                {selected && <Check className="list-picker__check" size={20} aria-hidden />}
-              </button>
-            )
-          })}
+              }
+              selected={item.id === value}
+              onClick={() => {
+                onPick(item.id)
+                onClose()
+              }}
+            />
+          ))}
           {canCreate && (
-            <button
-              type="button"
-              className="list-picker__row list-picker__row--create"
+            <SheetRow
+              dense
+              className="list-picker__create"
+              label={`Создать «${name}»`}
+              lead={
+                <span className="list-picker__tile list-picker__tile--create">
+                  <Plus size={20} />
+                </span>
+              }
               onClick={() => {
                 onCreate(name)
                 onClose()
               }}
-            >
-              <span className="list-picker__tile list-picker__tile--create" aria-hidden>
-                <Plus size={20} />
-              </span>
-              <span className="list-picker__label">Создать «{name}»</span>
-            </button>
+            />
           )}
           {listed.length === 0 && !canCreate && <p className="list-picker__empty">Ничего не найдено</p>}
         </div>

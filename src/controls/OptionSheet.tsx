@@ -1,6 +1,6 @@
-import { Check } from 'lucide-react'
 import type { ReactNode } from 'react'
 import { BottomSheet } from './BottomSheet'
+import { SheetRow } from './SheetRow'
 import './OptionSheet.css'
 
 export type SheetOption<T extends string = string> = {
@@ -25,32 +25,19 @@ export function OptionSheet<T extends string = string>({ isOpen, onClose, title,
   return (
     <BottomSheet isOpen={isOpen} onClose={onClose} title={title}>
       <div className="option-sheet">
-        {options.map((option) => {
-          const selected = option.value === value
-          return (
-            <button
-              key={option.value}
-              type="button"
-              className={selected ? 'option-sheet__row option-sheet__row--selected' : 'option-sheet__row'}
-              aria-current={selected ? 'true' : undefined}
-              onClick={() => {
-                onPick(option.value)
-                onClose()
-              }}
-            >
-              {option.icon !== undefined && (
-                <span className="option-sheet__icon" aria-hidden>
-                  {option.icon}
-                </span>
-              )}
-              <span className="option-sheet__text">
-                <span className="option-sheet__label">{option.label}</span>
-                {option.sub !== undefined && <span className="option-sheet__sub">{option.sub}</span>}
-              </span>
-              {selected && <Check className="option-sheet__check" size={20} aria-hidden />}
-            </button>
-          )
-        })}
+        {options.map((option) => (
+          <SheetRow
+            key={option.value}
+            label={option.label}
+            sub={option.sub}
+            lead={option.icon !== undefined ? <span className="option-sheet__icon">{option.icon}</span> : undefined}
+            selected={option.value === value}
+            onClick={() => {
+              onPick(option.value)
+              onClose()
+            }}
+          />
+        ))}
       </div>
     </BottomSheet>
   )
