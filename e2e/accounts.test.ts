@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { putRecords, readTable, usePhone, waitForSeed } from './harness'
+import { clearTable, putRecords, readTable, usePhone, waitForSeed } from './harness'
 import { AccountEditorPage } from './pages/AccountEditorPage'
 import { HomePage } from './pages/HomePage'
 
@@ -17,29 +17,6 @@ function expense(id: string, accountId: string, amount: number): Record<string, 
     id, type: 'expense', amount, accountId, categoryId: 'cat-expense-0', date: '2025-03-10T12:00',
     comment: '', createdAt: 1_700_000_100_000, updatedAt: 1_700_000_100_000,
   }
-}
-
-/** Empties one table of the app's database. */
-async function clearTable(page: Page, table: string): Promise<void> {
-  await page.evaluate(
-    (name) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('tavrin')
-        request.onupgradeneeded = () => request.transaction?.abort()
-        request.onerror = () => reject(new Error('The app has not created its database yet'))
-        request.onsuccess = () => {
-          const database = request.result
-          const tx = database.transaction(name, 'readwrite')
-          tx.objectStore(name).clear()
-          tx.oncomplete = () => {
-            database.close()
-            resolve()
-          }
-          tx.onerror = () => reject(tx.error)
-        }
-      }),
-    table,
-  )
 }
 
 /**

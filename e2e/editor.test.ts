@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { putRecords, readTable, usePhone, waitForSeed } from './harness'
+import { clearTable, putRecords, readTable, usePhone, waitForSeed } from './harness'
 import { EditorPage } from './pages/EditorPage'
 import { TabBarPage } from './pages/TabBarPage'
 
@@ -58,26 +58,6 @@ async function openWith(records: { accounts?: unknown[]; operations?: Op[]; budg
   const tabs = new TabBarPage(page)
   await tabs.waitVisible()
   return { page, tabs, editor: new EditorPage(page) }
-}
-
-async function clearTable(page: Page, table: string): Promise<void> {
-  await page.evaluate(
-    (name) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('tavrin')
-        request.onsuccess = () => {
-          const tx = request.result.transaction(name, 'readwrite')
-          tx.objectStore(name).clear()
-          tx.oncomplete = () => {
-            request.result.close()
-            resolve()
-          }
-          tx.onerror = () => reject(tx.error)
-        }
-        request.onerror = () => reject(request.error)
-      }),
-    table,
-  )
 }
 
 async function tapRow(page: Page, text: string): Promise<void> {

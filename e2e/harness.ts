@@ -74,8 +74,17 @@ export async function readTable<T = Record<string, unknown>>(page: Page, table: 
 
 /** Writes records straight into a table, for tests that need a prepared database. */
 export async function putRecords(page: Page, table: string, records: unknown[]): Promise<void> {
+  await writeTable(page, table, { clear: false, rows: records })
+}
+
+/** Empties one table of the app's database. */
+export async function clearTable(page: Page, table: string): Promise<void> {
+  await writeTable(page, table, { clear: true, rows: [] })
+}
+
+async function writeTable(page: Page, table: string, change: { clear: boolean; rows: unknown[] }): Promise<void> {
   await page.evaluate(
-    ({ name, rows }) =>
+    ({ name, clear, rows }) =>
       new Promise<void>((resolve, reject) => {
         const request = indexedDB.open('tavrin')
         request.onupgradeneeded = () => request.transaction?.abort()
@@ -83,7 +92,9 @@ export async function putRecords(page: Page, table: string, records: unknown[]):
         request.onsuccess = () => {
           const database = request.result
           const tx = database.transaction(name, 'readwrite')
-          for (const row of rows) tx.objectStore(name).put(row)
+          const store = tx.objectStore(name)
+          if (clear) store.clear()
+          for (const row of rows) store.put(row)
           tx.oncomplete = () => {
             database.close()
             resolve()
@@ -91,7 +102,7 @@ export async function putRecords(page: Page, table: string, records: unknown[]):
           tx.onerror = () => reject(tx.error)
         }
       }),
-    { name: table, rows: records },
+    { name: table, ...change },
   )
 }
 
