@@ -59,6 +59,16 @@ export type OperationSummary = {
   byDay: Map<DateKey, DayTotals>
 }
 
+/**
+ * Newest `date` first, then newest `createdAt`, then identifier order. The identifier settles every tie,
+ * so the order never depends on the order the records were read in (which is identifier order anyway).
+ */
+export function byDateThenCreatedNewestFirst(a: Operation, b: Operation): number {
+  if (a.date < b.date) return 1
+  if (a.date > b.date) return -1
+  return b.createdAt - a.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
+}
+
 /** Signed kopecks by which `op` changes the balance of `accountId`. */
 export function balanceEffect(op: Operation, accountId: string): MoneyMinor {
   switch (op.type) {

@@ -1,6 +1,8 @@
 import { liveQuery } from 'dexie'
 import type { Account, AppSettings, Budget, Category, Debt, MonthKey, Operation } from '../core/records'
+import { byDateThenCreatedNewestFirst } from '../core/operations'
 import { db } from './db'
+import { keepSorted } from './keepSorted'
 import { readSettings, SETTINGS_KEY } from './settings'
 
 export type LiveSubscription = { unsubscribe(): void }
@@ -95,11 +97,6 @@ function byOrderThenCreated(a: Account | Category, b: Account | Category): numbe
   return a.order - b.order || a.createdAt - b.createdAt
 }
 
-function byDateThenCreatedNewestFirst(a: Operation, b: Operation): number {
-  if (a.date !== b.date) return a.date < b.date ? 1 : -1
-  return b.createdAt - a.createdAt
-}
-
 // Tables come back in primary-key order and Array.prototype.sort is stable, so ties keep identifier order.
 // Results read inside a live query are frozen, so a copy is sorted, and frozen in turn: one subscriber
 // sorting a shared list in place would reorder it under every other screen.
@@ -127,9 +124,12 @@ export function liveDebts(): LiveQuery<readonly Debt[]> {
   return liveQuery(async () => sortedCopy(await db.debts.toArray(), (a, b) => b.createdAt - a.createdAt))
 }
 
-const sharedOperations = shareLatest<readonly Operation[]>(() =>
-  liveQuery(async () => sortedCopy(await db.operations.toArray(), byDateThenCreatedNewestFirst)),
-)
+const sharedOperations = shareLatest<readonly Operation[]>(() => {
+  // After a save the cached table read holds the same frozen records but the changed ones, so only
+  // those are moved in the last sorted list; a fresh subscription starts from a full sort.
+  const sorted = keepSorted(byDateThenCreatedNewestFirst)
+  return liveQuery(async () => sorted(await db.operations.toArray()))
+})
 
 // A closed (or deleted) database must not hand its last list to the next subscriber.
 db.on('close', () => sharedOperations.dropIfIdle())
