@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { balanceEffect, computeBalances, filterOperations, summarizeOperations } from './operations'
+import {
+  balanceEffect,
+  computeBalances,
+  filterOperations,
+  operationsInSpan,
+  operationsOfMonth,
+  summarizeOperations,
+} from './operations'
 import type { Account, Operation } from './records'
 
 function op(fields: Partial<Operation> & Pick<Operation, 'id' | 'type' | 'amount'>): Operation {
@@ -196,5 +203,64 @@ describe('summarizeOperations', () => {
     const s = summarizeOperations(ops, { from: '2025-03-01T00:00', to: '2025-03-31T23:59', types: ['expense'] }, lookup)
     expect([s.income, s.expense, s.count]).toEqual([0, 20, 1])
     expect([...s.byDay.keys()]).toEqual(['2025-03-01'])
+  })
+})
+
+describe('operationsInSpan and operationsOfMonth on a newest-first list', () => {
+  // Edges of months and days, repeated dates, and the last minute of a 31st.
+  const dates = [
+    '2025-04-01T00:00',
+    '2025-03-31T23:59',
+    '2025-03-31T23:59',
+    '2025-03-15T12:00',
+    '2025-03-01T00:00',
+    '2025-02-28T23:59',
+    '2025-02-01T00:00',
+    '2024-12-31T23:59',
+    '2024-01-01T00:00',
+  ]
+  const list = dates.map((date, i) => op({ id: `o${i}`, type: 'expense', amount: i + 1, date }))
+  const ids = (ops: readonly Operation[]) => ops.map((o) => o.id)
+
+  it.each([
+    { span: 'one month', from: '2025-03-01T00:00', to: '2025-03-31T23:59' },
+    { span: 'one minute held twice', from: '2025-03-31T23:59', to: '2025-03-31T23:59' },
+    { span: 'an open start', from: undefined, to: '2025-02-28T23:59' },
+    { span: 'an open end', from: '2025-03-15T12:00', to: undefined },
+    { span: 'no bounds', from: undefined, to: undefined },
+    { span: 'a gap between records', from: '2025-03-16T00:00', to: '2025-03-30T23:59' },
+    { span: 'everything later', from: '2026-01-01T00:00', to: '2026-12-31T23:59' },
+    { span: 'everything earlier', from: '2000-01-01T00:00', to: '2000-12-31T23:59' },
+    { span: 'a reversed span', from: '2025-03-31T23:59', to: '2025-03-01T00:00' },
+  ])('cuts the same operations as the filter for $span', ({ from, to }) => {
+    expect(ids(operationsInSpan(list, { from, to }))).toEqual(ids(filterOperations(list, { from, to })))
+  })
+
+  it.each([
+    { month: '2025-03', expected: ['o1', 'o2', 'o3', 'o4'] },
+    { month: '2025-02', expected: ['o5', 'o6'] },
+    { month: '2025-04', expected: ['o0'] },
+    { month: '2024-06', expected: [] },
+    { month: '2030-01', expected: [] },
+  ])('gives the operations of $month', ({ month, expected }) => {
+    expect(ids(operationsOfMonth(list, month))).toEqual(expected)
+  })
+
+  it('matches the filter over random lists and spans', () => {
+    let seed = 7
+    const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const randomDate = () => `2025-${pad(1 + Math.floor(random() * 3))}-${pad(1 + Math.floor(random() * 31))}T${pad(Math.floor(random() * 3))}:00`
+    for (let round = 0; round < 200; round += 1) {
+      const newestFirst = Array.from({ length: Math.floor(random() * 40) }, (_, i) =>
+        op({ id: `r${i}`, type: 'expense', amount: 1, date: randomDate() }),
+      ).sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
+      const span = { from: random() < 0.1 ? undefined : randomDate(), to: random() < 0.1 ? undefined : randomDate() }
+      expect(ids(operationsInSpan(newestFirst, span))).toEqual(ids(filterOperations(newestFirst, span)))
+      const month = `2025-${pad(1 + Math.floor(random() * 3))}`
+      expect(ids(operationsOfMonth(newestFirst, month))).toEqual(
+        ids(newestFirst.filter((o) => o.date.slice(0, 7) === month)),
+      )
+    }
   })
 })

@@ -5,6 +5,7 @@ import type {
   DateKey,
   DateTimeKey,
   MoneyMinor,
+  MonthKey,
   Operation,
   OperationType,
 } from './records'
@@ -67,6 +68,41 @@ export function byDateThenCreatedNewestFirst(a: Operation, b: Operation): number
   if (a.date < b.date) return 1
   if (a.date > b.date) return -1
   return b.createdAt - a.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
+}
+
+/** The first index whose operation passes `test`, for a test that fails up to some index and passes from it on. */
+function firstPassing(operations: readonly Operation[], test: (op: Operation) => boolean): number {
+  let low = 0
+  let high = operations.length
+  while (low < high) {
+    const middle = (low + high) >>> 1
+    if (test(operations[middle] as Operation)) high = middle
+    else low = middle + 1
+  }
+  return low
+}
+
+/**
+ * The operations of a newest-first list (`date` descending, as the shared operation list comes) whose
+ * `date` lies within the span, bounds inclusive and compared as text as `filterOperations` does; an
+ * absent bound restricts nothing. Found by binary search, so a month of a ten-year list costs a month.
+ */
+export function operationsInSpan(
+  newestFirst: readonly Operation[],
+  span: Pick<OperationFilter, 'from' | 'to'>,
+): readonly Operation[] {
+  const { from, to } = span
+  const start = to === undefined ? 0 : firstPassing(newestFirst, (op) => op.date <= to)
+  const end = from === undefined ? newestFirst.length : firstPassing(newestFirst, (op) => op.date < from)
+  return start === 0 && end === newestFirst.length ? newestFirst : newestFirst.slice(start, Math.max(start, end))
+}
+
+/** The operations of a newest-first list whose `date` begins with `month`, the key month totals use. */
+export function operationsOfMonth(newestFirst: readonly Operation[], month: MonthKey): readonly Operation[] {
+  // Dates with one prefix lie together in text order, so the month is one stretch of the list.
+  const start = firstPassing(newestFirst, (op) => op.date.slice(0, 7) <= month)
+  const end = firstPassing(newestFirst, (op) => op.date.slice(0, 7) < month)
+  return newestFirst.slice(start, end)
 }
 
 /** Signed kopecks by which `op` changes the balance of `accountId`. */

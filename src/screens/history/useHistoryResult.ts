@@ -1,7 +1,7 @@
 import { useDeferredValue, useMemo } from 'react'
 import type { DateTimeSpan } from '../../core/calendar'
 import { groupByDay, type DayGroup } from '../../core/dayGroups'
-import { filterOperations } from '../../core/operations'
+import { filterOperations, operationsInSpan } from '../../core/operations'
 import { searchOperations, type SearchLookup } from '../../core/operationSearch'
 import type { MoneyMinor, Operation } from '../../core/records'
 import { historyRange, operationFilterOf, type HistoryFilters } from './historyFilters'
@@ -38,8 +38,9 @@ export function useHistoryResult(
 ): HistoryResult {
   const { preset, custom, type, accountIds, categoryIds } = filters
   const range = useMemo(() => historyRange({ preset, custom }), [preset, custom])
+  // `all` comes newest first, so the period is one stretch of it, cut out before anything else looks.
   const filtered = useMemo(
-    () => filterOperations(all, operationFilterOf({ type, accountIds, categoryIds }, range)),
+    () => filterOperations(operationsInSpan(all, range), operationFilterOf({ type, accountIds, categoryIds }, range)),
     [all, range, type, accountIds, categoryIds],
   )
   const query = useDeferredValue(searchText)
