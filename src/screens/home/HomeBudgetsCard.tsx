@@ -2,6 +2,7 @@ import { useMemo } from 'react'
 import { budgetStateColor, summarizeBudgets } from '../../core/budgetRules'
 import { categoryMonthTotals, monthKeyOf } from '../../core/categoryStats'
 import { budgetCardLine, currentMonthName } from '../../core/homeRules'
+import { operationsOfMonth } from '../../core/operations'
 import { formatAmount } from '../../core/money'
 import type { Budget, Category, Operation } from '../../core/records'
 import { BudgetBar } from '../../controls/BudgetBar'
@@ -11,6 +12,7 @@ import './HomeBudgetsCard.css'
 export type HomeBudgetsCardProps = {
   budgets: readonly Budget[]
   categories: readonly Category[]
+  /** Newest `date` first. */
   operations: readonly Operation[]
   onClick: () => void
 }
@@ -19,7 +21,10 @@ export function HomeBudgetsCard({ budgets, categories, operations, onClick }: Ho
   // The month is read when the lists change, so the card moves to a new month on the next delivery.
   const figures = useMemo(() => {
     const now = new Date()
-    const summary = summarizeBudgets(budgets, categories, categoryMonthTotals(operations), monthKeyOf(now), now)
+    const month = monthKeyOf(now)
+    // Only this month's totals are looked at, so only this month's operations are summed.
+    const totals = categoryMonthTotals(operationsOfMonth(operations, month))
+    const summary = summarizeBudgets(budgets, categories, totals, month, now)
     return { summary, line: budgetCardLine(summary), month: currentMonthName(now) }
   }, [budgets, categories, operations])
   const { summary, line, month } = figures

@@ -3,7 +3,7 @@ import { useMemo } from 'react'
 import { IconButton } from '../../controls/IconButton'
 import { SegmentedControl, type SegmentedOption } from '../../controls/SegmentedControl'
 import { balanceStepAccount, homePeriodSpan, totalBalance } from '../../core/homeRules'
-import { computeBalances, summarizeOperations } from '../../core/operations'
+import { computeBalances, operationsInSpan, summarizeOperations } from '../../core/operations'
 import type { Account, AppSettings, Budget, Category, Debt, HomePeriod, Operation } from '../../core/records'
 import { AccountTiles } from './AccountTiles'
 import { BackupReminderCard } from './BackupReminderCard'
@@ -17,6 +17,7 @@ import { SectionTitle } from './SectionTitle'
 
 export type HomeContentProps = {
   accounts: readonly Account[]
+  /** Newest `date` first, as the shared operation list comes: a period is one stretch of it. */
   operations: readonly Operation[]
   categories: readonly Category[]
   debts: readonly Debt[]
@@ -63,10 +64,10 @@ export function HomeContent({
   const total = useMemo(() => totalBalance(balances), [balances])
   const accountNames = useMemo(() => accounts.map((account) => account.name), [accounts])
   // "Now" is read when the inputs change, not on a timer: a new day shows on the next delivery.
-  const periodTotals = useMemo(
-    () => summarizeOperations(operations, homePeriodSpan(period, new Date()), { categories, accounts }),
-    [operations, period, categories, accounts],
-  )
+  const periodTotals = useMemo(() => {
+    const span = homePeriodSpan(period, new Date())
+    return summarizeOperations(operationsInSpan(operations, span), span, { categories, accounts })
+  }, [operations, period, categories, accounts])
   const recentCount = settings.recentCount ?? DEFAULT_RECENT_COUNT
   const recent = useMemo(() => operations.slice(0, Math.max(0, recentCount)), [operations, recentCount])
   const accountsById = useMemo(() => byId(accounts), [accounts])
