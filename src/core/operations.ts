@@ -94,7 +94,7 @@ export function operationsInSpan(
   const { from, to } = span
   const start = to === undefined ? 0 : firstPassing(newestFirst, (op) => op.date <= to)
   const end = from === undefined ? newestFirst.length : firstPassing(newestFirst, (op) => op.date < from)
-  return start === 0 && end === newestFirst.length ? newestFirst : newestFirst.slice(start, Math.max(start, end))
+  return start === 0 && end === newestFirst.length ? newestFirst : stretch(newestFirst, start, end)
 }
 
 /** The operations of a newest-first list whose `date` begins with `month`, the key month totals use. */
@@ -102,7 +102,14 @@ export function operationsOfMonth(newestFirst: readonly Operation[], month: Mont
   // Dates with one prefix lie together in text order, so the month is one stretch of the list.
   const start = firstPassing(newestFirst, (op) => op.date.slice(0, 7) <= month)
   const end = firstPassing(newestFirst, (op) => op.date.slice(0, 7) < month)
-  return newestFirst.slice(start, end)
+  return stretch(newestFirst, start, end)
+}
+
+// Copied in a loop: slice and filter take a slow path over frozen arrays such as the delivered lists.
+function stretch(operations: readonly Operation[], start: number, end: number): Operation[] {
+  const part: Operation[] = []
+  for (let i = start; i < end; i += 1) part.push(operations[i] as Operation)
+  return part
 }
 
 /** Signed kopecks by which `op` changes the balance of `accountId`. */
@@ -187,7 +194,10 @@ function passes(op: Operation, f: PreparedFilter): boolean {
 /** The operations that pass `filter`, in their given order. */
 export function filterOperations(operations: readonly Operation[], filter: OperationFilter): Operation[] {
   const prepared = prepareFilter(filter)
-  return operations.filter((op) => passes(op, prepared))
+  // A loop rather than Array filter, which is several times slower over a frozen list.
+  const passed: Operation[] = []
+  for (const op of operations) if (passes(op, prepared)) passed.push(op)
+  return passed
 }
 
 const UNKNOWN_CATEGORY = { name: 'Без категории', icon: '❓', color: 'slate' } as const

@@ -49,7 +49,8 @@ function resorted<T>(
   if (lastEnd - start + (end - start) > MAX_PLACED) return null
 
   // Between the untouched ends an item may also just have moved; it is then in both stretches.
-  const removed = new Set(lastInput.slice(start, lastEnd))
+  const removed = new Set<T>()
+  for (let i = start; i < lastEnd; i += 1) removed.add(lastInput[i] as T)
   const added: T[] = []
   for (let i = start; i < end; i += 1) {
     const item = input[i] as T
@@ -57,7 +58,8 @@ function resorted<T>(
   }
   if (removed.size === 0 && added.length === 0) return lastSorted
 
-  const result = lastSorted.slice()
+  // Spread, not slice: slice copies a frozen array element by element on a slow path.
+  const result = [...lastSorted]
   for (const item of removed) {
     const at = firstNotBefore(result, item, compare)
     if (result[at] !== item) return null
