@@ -1,3 +1,5 @@
+import { listChanges } from '../core/listChanges'
+
 /** Orders two items; never answers 0 for two different items, so the result is the same whatever order they come in. */
 export type TotalOrder<T> = (a: T, b: T) => number
 
@@ -7,8 +9,8 @@ const MAX_PLACED = 64
 /**
  * A sorter for a list that is read again after every change, such as the result of a live query whose
  * unchanged records are the same objects from one reading to the next. It remembers its last input and
- * result, finds by identity the few items a new input added or dropped, and moves only those in a copy
- * of the last result, instead of sorting tens of thousands of items again. Results are frozen and equal
+ * result, finds by identity the few items a new input added or dropped (`listChanges`), and moves only
+ * those in a copy of the last result, instead of sorting tens of thousands of items again. Results are frozen and equal
  * to a full sort of the input by `compare`. Each item must appear in an input at most once.
  */
 export function keepSorted<T>(compare: TotalOrder<T>): (input: readonly T[]) => readonly T[] {
@@ -36,27 +38,10 @@ function resorted<T>(
   compare: TotalOrder<T>,
 ): readonly T[] | null {
   if (input === lastInput) return lastSorted
-  // A saved record changes one place of the input; what lies before and after it is untouched.
-  const shorter = Math.min(lastInput.length, input.length)
-  let start = 0
-  while (start < shorter && lastInput[start] === input[start]) start += 1
-  let lastEnd = lastInput.length
-  let end = input.length
-  while (lastEnd > start && end > start && lastInput[lastEnd - 1] === input[end - 1]) {
-    lastEnd -= 1
-    end -= 1
-  }
-  if (lastEnd - start + (end - start) > MAX_PLACED) return null
-
-  // Between the untouched ends an item may also just have moved; it is then in both stretches.
-  const removed = new Set<T>()
-  for (let i = start; i < lastEnd; i += 1) removed.add(lastInput[i] as T)
-  const added: T[] = []
-  for (let i = start; i < end; i += 1) {
-    const item = input[i] as T
-    if (!removed.delete(item)) added.push(item)
-  }
-  if (removed.size === 0 && added.length === 0) return lastSorted
+  const changes = listChanges(lastInput, input, MAX_PLACED)
+  if (changes === null) return null
+  const { removed, added } = changes
+  if (removed.length === 0 && added.length === 0) return lastSorted
 
   // Spread, not slice: slice copies a frozen array element by element on a slow path.
   const result = [...lastSorted]
