@@ -1,9 +1,10 @@
 import { Plus } from 'lucide-react'
-import { useMemo } from 'react'
+import { useMemo, useState } from 'react'
 import { IconButton } from '../../controls/IconButton'
 import { SegmentedControl, type SegmentedOption } from '../../controls/SegmentedControl'
 import { balanceStepAccount, homePeriodSpan, totalBalance } from '../../core/homeRules'
-import { computeBalances, operationsInSpan, summarizeOperations } from '../../core/operations'
+import { keepBalances } from '../../core/keepBalances'
+import { operationsInSpan, summarizeOperations } from '../../core/operations'
 import type { Account, AppSettings, Budget, Category, Debt, HomePeriod, Operation } from '../../core/records'
 import { AccountTiles } from './AccountTiles'
 import { BackupReminderCard } from './BackupReminderCard'
@@ -60,7 +61,9 @@ export function HomeContent({
   onEditOperation,
   onNavigate,
 }: HomeContentProps) {
-  const balances = useMemo(() => computeBalances(accounts, operations), [accounts, operations])
+  // After a save only the changed operations are added or taken back, not all fifty thousand again.
+  const [balancesOf] = useState(() => keepBalances())
+  const balances = useMemo(() => balancesOf(accounts, operations), [balancesOf, accounts, operations])
   const total = useMemo(() => totalBalance(balances), [balances])
   const accountNames = useMemo(() => accounts.map((account) => account.name), [accounts])
   // "Now" is read when the inputs change, not on a timer: a new day shows on the next delivery.

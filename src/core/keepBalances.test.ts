@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { keepBalances } from './keepBalances'
+import { computeBalances } from './operations'
+import type { Account, Operation } from './records'
+
+function account(id: string, initialBalance: number): Account {
+  return { id, name: id, icon: '💳', color: 'blue', initialBalance, order: 0, isArchived: 0, createdAt: 0 }
+}
+
+let serial = 0
+function op(fields: Partial<Operation> & Pick<Operation, 'type' | 'amount'>): Operation {
+  serial += 1
+  return Object.freeze({
+    id: `op-${serial}`,
+    accountId: 'A',
+    categoryId: fields.type === 'income' || fields.type === 'expense' ? 'food' : '',
+    date: '2025-03-10T12:00',
+    comment: '',
+    createdAt: serial,
+    updatedAt: serial,
+    ...fields,
+  })
+}
+
+/** Entries in order, so a map with the right sums in another order fails too. */
+const entries = (balances: ReadonlyMap<string, number>) => [...balances]
+
+describe('keepBalances', () => {
+  const accounts = [account('A', 100_000), account('B', -5_000), account('C', 0)]
+
+  it('gives what a full pass gives over random saves, edits and deletions', () => {
+    let seed = 5
+    const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648
+    const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T
+    const ids = ['A', 'B', 'C', 'gone']
+    const fresh = (): Operation => {
+      const amount = 1 + Math.floor(random() * 100_000)
+      const roll = random()
+      if (roll < 0.5) return op({ type: 'expense', amount, accountId: pick(ids) })
+      if (roll < 0.7) return op({ type: 'income', amount, accountId: pick(ids) })
+      if (roll < 0.9) return op({ type: 'transfer', amount, accountId: pick(ids), toAccountId: pick(ids) })
+      return op({ type: 'debt', amount, accountId: pick(ids), flow: pick(['in', 'out'] as const), debtId: 'd' })
+    }
+    const balancesOf = keepBalances()
+    let list: Operation[] = Array.from({ length: 200 }, fresh)
+    let current = accounts
+    for (let round = 0; round < 400; round += 1) {
+      const roll = random()
+      const at = Math.floor(random() * (list.length + 1))
+      list = [...list]
+      if (roll < 0.35) list.splice(at, 0, fresh())
+      else if (roll < 0.6) list.splice(at, 1)
+      else if (roll < 0.8 && at < list.length) list[at] = fresh()
+      else if (roll < 0.85) list = list.map((o) => Object.freeze({ ...o })) // a re-read: every object new
+      else if (roll < 0.9) list.splice(at, 0, ...Array.from({ length: 80 }, fresh)) // an import
+      else if (roll < 0.95) current = current.map((a) => ({ ...a, initialBalance: a.initialBalance + 1 }))
+      expect(entries(balancesOf(current, list)), `round ${round}`).toEqual(entries(computeBalances(current, list)))
+    }
+  })
+
+  // Sums that are not exact depend on their order, so taking an amount back need not restore them.
+  it.each([
+    { case: 'fractional amounts', amounts: [0.1, 0.1, 0.7] },
+    { case: 'sums beyond exact integers', amounts: [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, 1] },
+  ])('gives what a full pass gives with $case', ({ amounts }) => {
+    const balancesOf = keepBalances()
+    const all = amounts.map((amount) => op({ type: 'income', amount }))
+    const only = [account('A', 0)]
+    for (const list of [all, all.slice(0, -1), all.slice(1), all]) {
+      expect(entries(balancesOf(only, list))).toEqual(entries(computeBalances(only, list)))
+    }
+  })
+
+  it('keeps an initial balance of −0 as a full pass leaves it', () => {
+    const balancesOf = keepBalances()
+    const withZero = [account('A', -0)]
+    const spend = op({ type: 'expense', amount: 500 })
+    balancesOf(withZero, [spend])
+    expect(Object.is(balancesOf(withZero, []).get('A'), computeBalances(withZero, []).get('A'))).toBe(true)
+  })
+
+  it('hands back the same balances for the same lists', () => {
+    const balancesOf = keepBalances()
+    const list = [op({ type: 'expense', amount: 10 })]
+    expect(balancesOf(accounts, list)).toBe(balancesOf(accounts, list))
+  })
+})
