@@ -2,10 +2,9 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { createServer } from 'node:net'
 import { preview, type PreviewServer } from 'vite'
 import type { TestProject } from 'vitest/node'
-import { findChromium, MISSING_CHROMIUM } from './chromium'
+import { findChromium, freePort, MISSING_CHROMIUM } from './browser'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -50,17 +49,4 @@ export async function teardown(): Promise<void> {
     http.closeAllConnections?.()
   })
   if (ownBuild) rmSync(ownBuild, { recursive: true, force: true })
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.unref()
-    probe.on('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
 }

@@ -1,15 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, inject } from 'vitest'
-import { chromiumArgs } from './chromium'
-
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'ru-RU',
-  timezoneId: 'Europe/Moscow',
-} as const
+import { chromiumArgs, PHONE } from './browser'
 
 export type Phone = { page: Page; context: BrowserContext; baseURL: string }
 

@@ -5,7 +5,6 @@
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver, Element -- used inside the page */
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -22,15 +21,6 @@ const RATES = [1, 4]
 const WAIT_MS = 20_000
 /** The whole run is cut off after this, whatever state it is in. */
 const WATCHDOG_MS = 6 * 60_000
-
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'ru-RU',
-  timezoneId: 'Europe/Moscow',
-}
 
 const cleanups = []
 async function cleanUp() {
@@ -60,20 +50,7 @@ function median(values) {
 const round = (ms) => Math.round(ms * 10) / 10
 const summary = (runs) => ({ medianMs: round(median(runs)), runsMs: runs.map(round) })
 
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer()
-    probe.unref()
-    probe.on('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolvePort(port))
-    })
-  })
-}
-
-async function serveBuild() {
+async function serveBuild(freePort) {
   const outDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'))
   cleanups.push(() => rmSync(outDir, { recursive: true, force: true }))
   console.log('building the production app…')
@@ -492,7 +469,7 @@ function printTable(results) {
 /** The tests' own way of finding Chromium and its flags, loaded from TypeScript through Vite. */
 async function loadBrowserSetup() {
   const nodeEnv = process.env.NODE_ENV
-  const { module } = await runnerImport(join(ROOT, 'e2e/chromium.ts'))
+  const { module } = await runnerImport(join(ROOT, 'e2e/browser.ts'))
   // Loading through Vite sets NODE_ENV to development, which would turn the build into a development build.
   if (nodeEnv === undefined) delete process.env.NODE_ENV
   else process.env.NODE_ENV = nodeEnv
@@ -503,11 +480,11 @@ async function main() {
   const browserSetup = await loadBrowserSetup()
   const executablePath = browserSetup.findChromium()
   if (!executablePath) throw new Error(browserSetup.MISSING_CHROMIUM)
-  const baseURL = await serveBuild()
+  const baseURL = await serveBuild(browserSetup.freePort)
 
   const browser = await chromium.launch({ executablePath, args: browserSetup.chromiumArgs() })
   cleanups.push(() => browser.close())
-  const context = await browser.newContext({ ...PHONE, baseURL })
+  const context = await browser.newContext({ ...browserSetup.PHONE, baseURL })
   await context.addInitScript(pageProbes)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
