@@ -1,48 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { computeBalances } from '../core/operations'
 import type { Account, Debt, Operation } from '../core/records'
-import { UserError } from '../core/UserError'
 import { db } from './db'
+import { failWrites, refusal, withEmptyDatabase } from './storeTesting'
 import { addDebtPayment, cancelDebtPayment, deleteDebt, saveDebt, type SaveDebtInput } from './debtStore'
 
 const NOW = new Date(2025, 2, 10, 14, 30, 45)
 const LATER = new Date(2025, 2, 12, 8, 5)
 
-const undoHooks: Array<() => void> = []
-
-beforeEach(async () => {
-  await db.delete()
-  await db.open()
-})
-
-afterEach(() => {
-  for (const undo of undoHooks.splice(0)) undo()
-})
-
-/** Makes every write of this kind on the table throw, as a failing disk would, until the test ends. */
-function failWrites(table: 'debts' | 'operations', kind: 'creating' | 'updating' | 'deleting'): void {
-  const fail = () => {
-    throw new Error('disk full')
-  }
-  const hook = db[table].hook(kind as 'creating') as unknown as {
-    subscribe(fn: () => void): void
-    unsubscribe(fn: () => void): void
-  }
-  hook.subscribe(fail)
-  undoHooks.push(() => hook.unsubscribe(fail))
-}
+withEmptyDatabase()
 
 async function snapshot() {
   return { debts: await db.debts.toArray(), operations: await db.operations.toArray() }
-}
-
-async function refusal(promise: Promise<unknown>): Promise<string> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  )
-  expect(error).toBeInstanceOf(UserError)
-  return (error as UserError).message
 }
 
 const lent: SaveDebtInput = {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Account, Budget, Category, Operation } from '../core/records'
-import { UserError } from '../core/UserError'
 import { db } from './db'
+import { failWrites, refusal, withEmptyDatabase } from './storeTesting'
 import {
   accountBalance,
   countAccountOperations,
@@ -23,30 +23,7 @@ import {
 const NOW = new Date(2025, 2, 10, 14, 30, 45)
 const LATER = new Date(2025, 2, 11, 9, 5)
 
-const undoHooks: Array<() => void> = []
-
-beforeEach(async () => {
-  await db.delete()
-  await db.open()
-})
-
-afterEach(() => {
-  for (const undo of undoHooks.splice(0)) undo()
-})
-
-/** Makes every write of this kind on the table throw, as a failing disk would, until the test ends. */
-function failWrites(table: 'accounts' | 'categories' | 'operations' | 'budgets', kind: 'creating' | 'updating' | 'deleting'): void {
-  const fail = () => {
-    throw new Error('disk full')
-  }
-  // The hook signatures differ per kind; the failing function fits all of them.
-  const hook = db[table].hook(kind as 'creating') as unknown as {
-    subscribe(fn: () => void): void
-    unsubscribe(fn: () => void): void
-  }
-  hook.subscribe(fail)
-  undoHooks.push(() => hook.unsubscribe(fail))
-}
+withEmptyDatabase()
 
 async function snapshot() {
   return {
@@ -82,15 +59,6 @@ function operation(id: string, fields: Partial<Operation> = {}): Operation {
 
 function budget(id: string, name: string, categoryIds: string[], fields: Partial<Budget> = {}): Budget {
   return { id, name, categoryIds, amount: 5000, createdAt: 1, updatedAt: 1, ...fields }
-}
-
-async function refusal(promise: Promise<unknown>): Promise<string> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  )
-  expect(error).toBeInstanceOf(UserError)
-  return (error as UserError).message
 }
 
 describe('saveOperation', () => {

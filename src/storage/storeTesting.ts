@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, expect } from 'vitest'
+import { UserError } from '../core/UserError'
+import { db } from './db'
+
+type TableName = 'accounts' | 'categories' | 'operations' | 'budgets' | 'debts'
+type WriteKind = 'creating' | 'updating' | 'deleting'
+
+const undoHooks: Array<() => void> = []
+
+/** Every test of the calling file starts from an empty database and ends with no failing writes left. */
+export function withEmptyDatabase(): void {
+  beforeEach(async () => {
+    await db.delete()
+    await db.open()
+  })
+  afterEach(() => {
+    for (const undo of undoHooks.splice(0)) undo()
+  })
+}
+
+/** Makes every write of this kind on the table throw, as a failing disk would, until the test ends. */
+export function failWrites(table: TableName, kind: WriteKind): void {
+  const fail = () => {
+    throw new Error('disk full')
+  }
+  // The hook signatures differ per kind; the failing function fits all of them.
+  const hook = db[table].hook(kind as 'creating') as unknown as {
+    subscribe(fn: () => void): void
+    unsubscribe(fn: () => void): void
+  }
+  hook.subscribe(fail)
+  undoHooks.push(() => hook.unsubscribe(fail))
+}
+
+/** The sentence a store operation refused with; fails the test when it did not refuse as a UserError. */
+export async function refusal(promise: Promise<unknown>): Promise<string> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  )
+  expect(error).toBeInstanceOf(UserError)
+  return (error as UserError).message
+}
