@@ -1,3 +1,4 @@
+import { byId } from './byId'
 import type {
   Account,
   Category,
@@ -237,12 +238,6 @@ function byAmountDesc(entries: Map<string, SummaryEntry>): SummaryEntry[] {
   return [...entries.values()].sort((a, b) => b.amount - a.amount)
 }
 
-function indexById(items: readonly SummaryLookupItem[]): Map<string, SummaryLookupItem> {
-  const map = new Map<string, SummaryLookupItem>()
-  for (const item of items) map.set(item.id, item)
-  return map
-}
-
 /**
  * Income and expense totals of the operations that pass `filter`, by category, account and day.
  * Transfers and debt operations only move balances and are left out. One pass over `operations`.
@@ -253,8 +248,8 @@ export function summarizeOperations(
   lookup: SummaryLookup,
 ): OperationSummary {
   const prepared = prepareFilter(filter)
-  const byCategory = new EntryGroups(indexById(lookup.categories), UNKNOWN_CATEGORY)
-  const byAccount = new EntryGroups(indexById(lookup.accounts), UNKNOWN_ACCOUNT)
+  const byCategory = new EntryGroups(byId(lookup.categories), UNKNOWN_CATEGORY)
+  const byAccount = new EntryGroups(byId(lookup.accounts), UNKNOWN_ACCOUNT)
   const byDay = new Map<DateKey, DayTotals>()
   let income = 0
   let expense = 0

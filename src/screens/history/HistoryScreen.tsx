@@ -4,6 +4,7 @@ import { Button } from '../../controls/Button'
 import { EmptyState } from '../../controls/EmptyState'
 import { IconButton } from '../../controls/IconButton'
 import { useOperationEditor } from '../../controls/editor/useOperationEditor'
+import { byId } from '../../core/byId'
 import type { SearchLookup } from '../../core/operationSearch'
 import type { Account, Budget, Category, Debt } from '../../core/records'
 import { LoadingScreen } from '../../frame/LoadingScreen'
@@ -38,12 +39,6 @@ import './HistoryScreen.css'
 // Debts and budgets only name things; until they arrive they count as none.
 const NONE: readonly never[] = Object.freeze([])
 
-function byId<T extends { id: string }>(records: readonly T[] | undefined): Map<string, T> {
-  const map = new Map<string, T>()
-  for (const record of records ?? NONE) map.set(record.id, record)
-  return map
-}
-
 /** Every operation, newest first by day, narrowed by period, type, accounts and categories and searched. */
 export function HistoryScreen() {
   const operations = useOperations()
@@ -67,9 +62,9 @@ export function HistoryScreen() {
   const [searchText, setSearchText] = useState('')
   const [sheetOpen, setSheetOpen] = useState(false)
 
-  const accountMap = useMemo(() => byId<Account>(accounts), [accounts])
-  const categoryMap = useMemo(() => byId<Category>(categories), [categories])
-  const debtMap = useMemo(() => byId<Debt>(debts), [debts])
+  const accountMap = useMemo(() => byId<Account>(accounts ?? NONE), [accounts])
+  const categoryMap = useMemo(() => byId<Category>(categories ?? NONE), [categories])
+  const debtMap = useMemo(() => byId<Debt>(debts ?? NONE), [debts])
   const lookup = useMemo<SearchLookup>(
     () => ({ categories: categoryMap, accounts: accountMap, debts: debtMap }),
     [categoryMap, accountMap, debtMap],

@@ -2,6 +2,7 @@ import { Plus } from 'lucide-react'
 import { useMemo, useState } from 'react'
 import { IconButton } from '../../controls/IconButton'
 import { SegmentedControl, type SegmentedOption } from '../../controls/SegmentedControl'
+import { byId } from '../../core/byId'
 import { balanceStepAccount, homePeriodSpan, totalBalance } from '../../core/homeRules'
 import { keepBalances } from '../../core/keepBalances'
 import { operationsInSpan, summarizeOperations } from '../../core/operations'
@@ -40,10 +41,6 @@ const PERIOD_OPTIONS: ReadonlyArray<SegmentedOption<HomePeriod>> = [
 ]
 
 const DEFAULT_RECENT_COUNT = 8
-
-function byId<T extends { id: string }>(items: readonly T[]): Map<string, T> {
-  return new Map(items.map((item) => [item.id, item]))
-}
 
 /** The full home page once there is at least one account. */
 export function HomeContent({
