@@ -1,4 +1,4 @@
-import { toDateKey } from './calendar'
+import { timeText, toDateKey, toDateTimeKey } from './calendar'
 import { amountToEditText, formatAmount, parseAmount } from './money'
 import type { Account, Category, DateKey, DateTimeKey, MoneyMinor, Operation } from './records'
 
@@ -43,13 +43,9 @@ export type OperationSaveInput = {
   comment: string
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0')
-}
-
 /** The local hour and minute, "HH:mm". */
 export function currentTime(now: Date = new Date()): string {
-  return `${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`
+  return timeText(toDateTimeKey(now))
 }
 
 function editorType(type: Operation['type']): EditorType {
