@@ -7,10 +7,25 @@ function readTheme(): Theme {
   return document.documentElement.dataset.theme === 'dark' ? 'dark' : 'light'
 }
 
+// One observer for every row and picker that draws colours, however many are on screen.
+const listeners = new Set<() => void>()
+let observer: MutationObserver | undefined
+
 function subscribe(onChange: () => void): () => void {
-  const observer = new MutationObserver(onChange)
-  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] })
-  return () => observer.disconnect()
+  listeners.add(onChange)
+  if (observer === undefined) {
+    observer = new MutationObserver(() => {
+      for (const listener of [...listeners]) listener()
+    })
+    observer.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] })
+  }
+  return () => {
+    listeners.delete(onChange)
+    if (listeners.size === 0) {
+      observer?.disconnect()
+      observer = undefined
+    }
+  }
 }
 
 /** The theme currently shown ("light" or "dark"), updated when the frame switches it. */
