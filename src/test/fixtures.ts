@@ -1,0 +1,74 @@
+import type { Account, Budget, Category, Debt, DebtPayment, Operation } from '../core/records'
+
+/**
+ * Record builders for every test file: a complete, valid record with plain defaults, changed by
+ * `over`. Tests name only the fields their case is about.
+ */
+
+export function anAccount(over: Partial<Account> = {}): Account {
+  return { id: 'card', name: 'Карта', icon: '💳', color: 'blue', initialBalance: 0, order: 0, isArchived: 0, createdAt: 1, ...over }
+}
+
+export function aCategory(over: Partial<Category> = {}): Category {
+  return { id: 'food', name: 'Продукты', icon: '🛒', color: 'green', type: 'expense', order: 0, isArchived: 0, createdAt: 1, ...over }
+}
+
+export function anOperation(over: Partial<Operation> = {}): Operation {
+  return {
+    id: 'op',
+    type: 'expense',
+    amount: 10_000,
+    accountId: 'card',
+    categoryId: 'food',
+    date: '2024-03-10T12:00',
+    comment: '',
+    createdAt: 1,
+    updatedAt: 1,
+    ...over,
+  }
+}
+
+export function aPayment(over: Partial<DebtPayment> = {}): DebtPayment {
+  return { id: 'pay', amount: 10_000, date: '2024-03-10', ...over }
+}
+
+export function aDebt(over: Partial<Debt> = {}): Debt {
+  return {
+    id: 'debt',
+    direction: 'lent',
+    person: 'Иван',
+    amount: 100_000,
+    date: '2024-03-01',
+    dueDate: null,
+    comment: '',
+    payments: [],
+    closedAt: null,
+    createdAt: 1,
+    ...over,
+  }
+}
+
+export function aBudget(over: Partial<Budget> = {}): Budget {
+  return { id: 'budget', name: 'Еда', categoryIds: ['food'], amount: 1_000_000, createdAt: 1, updatedAt: 1, ...over }
+}
+
+/** A small deterministic generator in [0, 1), so a failing random sequence can be replayed by its seed. */
+export function seededRandom(seed: number): () => number {
+  let state = seed
+  return () => {
+    state = (state + 0x6d2b79f5) | 0
+    let t = Math.imul(state ^ (state >>> 15), 1 | state)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+/** Fisher–Yates with the given generator: sort tests start from shuffled input, not only reversed. */
+export function shuffled<T>(list: readonly T[], random: () => number): T[] {
+  const copy = [...list]
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[copy[i], copy[j]] = [copy[j] as T, copy[i] as T]
+  }
+  return copy
+}
