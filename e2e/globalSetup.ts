@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { preview, type PreviewServer } from 'vite'
@@ -16,6 +16,33 @@ declare module 'vitest' {
 let server: PreviewServer | undefined
 let ownBuild: string | undefined
 
+/** What a build is made from: a change to any of these makes dist/ stale. */
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
+
+function newestChange(path: string): number {
+  const info = statSync(path)
+  if (!info.isDirectory()) return info.mtimeMs
+  let newest = info.mtimeMs
+  for (const name of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, name)))
+  return newest
+}
+
+/** dist/ holds a build at least as new as every source it was made from. */
+function distIsCurrent(outDir: string): boolean {
+  const index = join(outDir, 'index.html')
+  if (!existsSync(index)) return false
+  const built = statSync(index).mtimeMs
+  return SOURCES.every((source) => !existsSync(source) || newestChange(source) <= built)
+}
+
+function buildInto(outDir: string): void {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    // The test runner's NODE_ENV=test would otherwise yield React's development build.
+    env: { ...process.env, NODE_ENV: 'production' },
+  })
+}
+
 /** Builds the production app, serves it with `vite preview` on a free port and hands the address to the tests. */
 export async function setup(project: TestProject): Promise<void> {
   const chromiumPath = findChromium()
@@ -25,11 +52,11 @@ export async function setup(project: TestProject): Promise<void> {
   if (process.env.E2E_REUSE_BUILD !== '1') {
     ownBuild = mkdtempSync(join(tmpdir(), 'tavrin-e2e-'))
     outDir = ownBuild
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], {
-      stdio: 'inherit',
-      // The test runner's NODE_ENV=test would otherwise yield React's development build.
-      env: { ...process.env, NODE_ENV: 'production' },
-    })
+    buildInto(outDir)
+  } else if (!distIsCurrent(outDir)) {
+    // Reusing asks for the build in dist/; one that is missing or older than the sources is made first.
+    console.log('dist/ is missing or older than the sources: building it first')
+    buildInto(outDir)
   }
   const port = await freePort()
   server = await preview({
