@@ -1,0 +1,156 @@
+import {
+  accountProblem,
+  budgetProblem,
+  categoryProblem,
+  debtProblem,
+  operationProblem,
+  type ShapeProblem,
+} from '../core/recordShapes'
+import { UserError } from '../core/UserError'
+import { db } from '../storage/db'
+import { newId } from '../storage/newId'
+import { dropSafetyCopy, keepSafetyCopy, readSafetyCopy } from '../storage/safetyCopy'
+import { seedIfNeeded } from '../storage/seed'
+import { planAdd, type FileRecords } from './addPlan'
+import { BACKUP_APP, buildBackup } from './backupFile'
+import { normalizeBudget } from './normalizeBudget'
+
+export type ImportMode = 'add' | 'replace'
+
+export type ImportResult = { operations: number }
+
+export const NOT_JSON = 'Файл не похож на JSON: не удалось прочитать'
+export const NOT_A_BACKUP = 'Это не резервная копия «Tavrin»'
+export const NO_SAFETY_COPY =
+  'Не удалось сохранить копию текущих данных, поэтому импорт не начат. Освободите место на устройстве и попробуйте снова'
+
+/** How many records are checked between two pauses that let the screen draw. */
+const CHECKED_PER_PAUSE = 2000
+
+type Table = { name: keyof FileRecords; record: string; problem: (record: unknown) => ShapeProblem }
+
+const TABLES: readonly Table[] = [
+  { name: 'accounts', record: 'счёт', problem: accountProblem },
+  { name: 'categories', record: 'категория', problem: categoryProblem },
+  { name: 'operations', record: 'операция', problem: operationProblem },
+  { name: 'debts', record: 'долг', problem: debtProblem },
+  { name: 'budgets', record: 'бюджет', problem: budgetProblem },
+]
+
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    throw new UserError(NOT_JSON)
+  }
+}
+
+const listOrAbsent = (value: unknown) => value === undefined || Array.isArray(value)
+
+/**
+ * The file's records once every one of them has the shape the screens rely on; refuses the whole
+ * file, naming the first faulty record, otherwise. Files without debts or budgets have none.
+ */
+async function checkedRecords(parsed: unknown): Promise<FileRecords> {
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new UserError(NOT_A_BACKUP)
+  const file = parsed as Record<string, unknown>
+  const isBackup =
+    file.app === BACKUP_APP &&
+    Array.isArray(file.accounts) &&
+    Array.isArray(file.categories) &&
+    Array.isArray(file.operations) &&
+    listOrAbsent(file.debts) &&
+    listOrAbsent(file.budgets)
+  if (!isBackup) throw new UserError(NOT_A_BACKUP)
+
+  let checked = 0
+  for (const table of TABLES) {
+    const records = (file[table.name] ?? []) as unknown[]
+    for (let i = 0; i < records.length; i++) {
+      const problem = table.problem(records[i])
+      if (problem !== null) throw new UserError(`Файл повреждён: ${table.record} №${i + 1}${problem}`)
+      if (++checked % CHECKED_PER_PAUSE === 0) await pause()
+    }
+  }
+  return {
+    accounts: file.accounts,
+    categories: file.categories,
+    operations: file.operations,
+    debts: file.debts ?? [],
+    budgets: file.budgets ?? [],
+  } as FileRecords
+}
+
+const DATA_TABLES = () => [db.accounts, db.categories, db.operations, db.debts, db.budgets]
+
+async function replaceAll(records: FileRecords): Promise<ImportResult> {
+  const names = new Map(records.categories.map((category) => [category.id, category.name]))
+  const budgets = records.budgets.map((budget) => normalizeBudget(budget, (id) => names.get(id)))
+  await db.transaction('rw', DATA_TABLES(), async () => {
+    await Promise.all(DATA_TABLES().map((table) => table.clear()))
+    await db.categories.bulkPut(records.categories)
+    await db.accounts.bulkPut(records.accounts)
+    await db.operations.bulkPut(records.operations)
+    await db.debts.bulkPut(records.debts)
+    await db.budgets.bulkPut(budgets)
+  })
+  return { operations: records.operations.length }
+}
+
+async function addAll(records: FileRecords): Promise<ImportResult> {
+  return db.transaction('rw', DATA_TABLES(), async () => {
+    // Read inside the writing transaction: a save in between cannot slip past the merge.
+    const [categories, accountCount, budgets] = await Promise.all([
+      db.categories.toArray(),
+      db.accounts.count(),
+      db.budgets.toArray(),
+    ])
+    const plan = planAdd(records, { categories, accountCount, budgets }, newId)
+    await db.categories.bulkAdd(plan.categories)
+    await db.accounts.bulkAdd(plan.accounts)
+    await db.operations.bulkAdd(plan.operations)
+    await db.debts.bulkAdd(plan.debts)
+    await db.budgets.bulkAdd(plan.budgets)
+    return { operations: plan.operations.length }
+  })
+}
+
+/** Keeps the current data as a backup text to return to; the replace does not start without it. */
+async function keepCurrentData(now: Date): Promise<void> {
+  try {
+    await keepSafetyCopy(JSON.stringify(await buildBackup(now)), now)
+  } catch {
+    throw new UserError(NO_SAFETY_COPY)
+  }
+}
+
+/**
+ * Reads a backup file's text and adds its data to the current data or replaces the current data
+ * with it. Every record is checked before anything is written, and each mode writes in one
+ * transaction, so a refusal or a failure leaves the data as they were. The settings stay untouched.
+ * Before a "replace" the current data are kept aside (`restoreDataBeforeImport`).
+ */
+export async function importBackup(
+  text: string,
+  mode: ImportMode,
+  { keepCopy = true, now = new Date() }: { keepCopy?: boolean; now?: Date } = {},
+): Promise<ImportResult> {
+  const records = await checkedRecords(parse(text))
+  await seedIfNeeded(now)
+  if (mode === 'add') return addAll(records)
+  if (keepCopy) await keepCurrentData(now)
+  return replaceAll(records)
+}
+
+/** Puts back the data kept before the last "replace" import, as one replace; the copy is then let go. */
+export async function restoreDataBeforeImport(): Promise<ImportResult> {
+  const copy = await readSafetyCopy()
+  if (copy === undefined) throw new UserError('Копия данных до импорта не найдена')
+  const result = await importBackup(copy.text, 'replace', { keepCopy: false })
+  await dropSafetyCopy()
+  return result
+}

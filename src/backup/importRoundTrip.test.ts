@@ -1,0 +1,222 @@
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import { computeBalances } from '../core/operations'
+import type { Account, Budget, Category, ColorKey, Debt, Operation } from '../core/records'
+import { UserError } from '../core/UserError'
+import { db } from '../storage/db'
+import { withEmptyDatabase } from '../storage/storeTesting'
+import { buildBackup } from './backupFile'
+import { importBackup, NOT_A_BACKUP, NOT_JSON } from './importBackup'
+
+withEmptyDatabase()
+
+const COLORS: ColorKey[] = ['indigo', 'blue', 'teal', 'red', 'slate']
+const pad = (n: number) => String(n).padStart(2, '0')
+const dateKey = fc
+  .record({ y: fc.integer({ min: 2015, max: 2026 }), m: fc.integer({ min: 1, max: 12 }), d: fc.integer({ min: 1, max: 28 }) })
+  .map(({ y, m, d }) => `${y}-${pad(m)}-${pad(d)}`)
+const dateTimeKey = fc
+  .record({ day: dateKey, h: fc.integer({ min: 0, max: 23 }), min: fc.integer({ min: 0, max: 59 }) })
+  .map(({ day, h, min }) => `${day}T${pad(h)}:${pad(min)}`)
+const amount = fc.integer({ min: 1, max: 100_000_000 })
+const time = fc.integer({ min: 0, max: 2_000_000_000_000 })
+const name = fc.string({ minLength: 1, maxLength: 12 })
+
+/** A consistent set of records, as the app itself would hold them. */
+const data = fc
+  .record({
+    accounts: fc.uniqueArray(
+      fc.record({ id: fc.uuid(), name, initialBalance: fc.integer({ min: -1e9, max: 1e9 }), color: fc.constantFrom(...COLORS), createdAt: time }),
+      { minLength: 1, maxLength: 4, selector: (a) => a.id },
+    ),
+    categories: fc.uniqueArray(
+      fc.record({ id: fc.uuid(), name, type: fc.constantFrom('expense' as const, 'income' as const), isArchived: fc.constantFrom(0 as const, 1 as const), createdAt: time }),
+      { minLength: 1, maxLength: 6, selector: (c) => c.id },
+    ),
+    operations: fc.array(
+      fc.record({ kind: fc.constantFrom('plain', 'transfer'), a: fc.nat(), b: fc.nat(), c: fc.nat(), amount, date: dateTimeKey, comment: fc.string({ maxLength: 20 }), createdAt: time }),
+      { maxLength: 25 },
+    ),
+    debts: fc.array(
+      fc.record({ direction: fc.constantFrom('lent' as const, 'borrowed' as const), person: name, amount, date: dateKey, due: fc.option(dateKey, { nil: null }), paid: fc.array(fc.integer({ min: 1, max: 10_000 }), { maxLength: 3 }), account: fc.option(fc.nat(), { nil: undefined }) }),
+      { maxLength: 3 },
+    ),
+    budgetLimit: amount,
+  })
+  .map((raw) => {
+    const accounts: Account[] = raw.accounts.map((a, order) => ({ ...a, icon: '💳', order, isArchived: 0 }))
+    const categories: Category[] = raw.categories.map((c, order) => ({ ...c, icon: '🛒', color: 'green', order }))
+    const operations: Operation[] = []
+    raw.operations.forEach((o, i) => {
+      const from = accounts[o.a % accounts.length] as Account
+      const to = accounts[o.b % accounts.length] as Account
+      const base = { id: `op-${i}`, amount: o.amount, accountId: from.id, date: o.date, comment: o.comment, createdAt: o.createdAt, updatedAt: o.createdAt }
+      if (o.kind === 'transfer' && to.id !== from.id) {
+        operations.push({ ...base, type: 'transfer', toAccountId: to.id, categoryId: '' })
+      } else {
+        const category = categories[o.c % categories.length] as Category
+        operations.push({ ...base, type: category.type, categoryId: category.id })
+      }
+    })
+    const debts: Debt[] = raw.debts.map((d, i) => {
+      const id = `debt-${i}`
+      const account = d.account === undefined ? undefined : (accounts[d.account % accounts.length] as Account)
+      const opened = account === undefined ? undefined : `op-debt-${i}`
+      if (account !== undefined && opened !== undefined) {
+        operations.push({
+          id: opened, type: 'debt', amount: d.amount, accountId: account.id, categoryId: '', date: `${d.date}T12:00`,
+          comment: '', createdAt: 1, updatedAt: 1, debtId: id, debtRole: 'open', flow: d.direction === 'lent' ? 'out' : 'in',
+        })
+      }
+      return {
+        id, direction: d.direction, person: d.person, amount: d.amount + d.paid.reduce((s, p) => s + p, 0), date: d.date,
+        dueDate: d.due, comment: '', payments: d.paid.map((p, j) => ({ id: `pay-${i}-${j}`, amount: p, date: d.date })),
+        ...(opened === undefined ? {} : { openOpId: opened }), closedAt: null, createdAt: i,
+      }
+    })
+    const expense = categories.find((c) => c.type === 'expense')
+    const budgets: Budget[] = expense === undefined ? [] : [{ id: 'budget', name: 'Лимит', categoryIds: [expense.id], amount: raw.budgetLimit, createdAt: 1, updatedAt: 2 }]
+    return { accounts, categories, operations, debts, budgets }
+  })
+
+type Records = typeof data extends fc.Arbitrary<infer T> ? T : never
+
+function fileOf(records: Records): string {
+  return JSON.stringify({ app: 'tavrin', version: 4, exportedAt: '2024-01-01T00:00:00.000Z', ...records }, null, 2)
+}
+
+function totals(operations: Operation[]): Record<string, number> {
+  const sums: Record<string, number> = {}
+  for (const op of operations) sums[op.type] = (sums[op.type] ?? 0) + op.amount
+  return sums
+}
+
+async function emptyDatabase(): Promise<void> {
+  await db.delete()
+  await db.open()
+}
+
+async function tables() {
+  const backup = await buildBackup()
+  return { ...backup, exportedAt: '' }
+}
+
+describe('a backup read back', () => {
+  it('"replace" into an empty database gives the same five tables, record for record', async () => {
+    await fc.assert(
+      fc.asyncProperty(data, async (records) => {
+        await emptyDatabase()
+        await importBackup(fileOf(records), 'replace', { keepCopy: false })
+        const exported = await buildBackup()
+        await emptyDatabase()
+        await importBackup(JSON.stringify(exported), 'replace', { keepCopy: false })
+        expect(await tables()).toEqual({ ...exported, exportedAt: '' })
+        const byId = <T extends { id: string }>(list: T[]) => [...list].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+        expect(exported.operations).toEqual(byId(records.operations))
+        expect(exported.accounts).toEqual(byId(records.accounts))
+      }),
+      { numRuns: 40 },
+    )
+  })
+
+  it('"add" into an empty database gives the same balances, totals and category names', async () => {
+    await fc.assert(
+      fc.asyncProperty(data, async (records) => {
+        await emptyDatabase()
+        // No seeded records: the comparison is with the file alone.
+        await db.settings.put({ key: 'app', theme: 'light', pinHash: null, pinSalt: null, biometricEnabled: false, lockTimeoutMin: 0, seededAt: 1 })
+        await importBackup(fileOf(records), 'add')
+        const stored = await buildBackup()
+        const balancesByName = (accounts: Account[], operations: Operation[]) => {
+          const balances = computeBalances(accounts, operations)
+          return accounts.map((a) => [a.name, a.order, balances.get(a.id)]).sort()
+        }
+        expect(balancesByName(stored.accounts, stored.operations)).toEqual(balancesByName(records.accounts, records.operations))
+        expect(totals(stored.operations)).toEqual(totals(records.operations))
+        const names = (categories: Category[]) => [...new Set(categories.map((c) => `${c.type}:${c.name.trim().toLowerCase()}`))].sort()
+        expect(names(stored.categories)).toEqual(names(records.categories))
+        expect(stored.operations).toHaveLength(records.operations.length)
+      }),
+      { numRuns: 40 },
+    )
+  })
+})
+
+/** Ways a file goes wrong: on a disk, in a mail program, in another app's hands. */
+const mutation = fc.oneof(
+  fc.record({ kind: fc.constant('remove' as const), path: fc.array(fc.nat(), { minLength: 1, maxLength: 4 }) }),
+  fc.record({
+    kind: fc.constant('set' as const),
+    path: fc.array(fc.nat(), { minLength: 1, maxLength: 4 }),
+    value: fc.oneof(
+      fc.constant(null),
+      fc.boolean(),
+      fc.string({ maxLength: 8 }),
+      fc.constantFrom('\u0000', '\u202e', '👨‍👩‍👧', '\uD800'),
+      fc.double(),
+      fc.constantFrom(-1, 0, 1e308, -1e308, Number.MAX_SAFE_INTEGER + 2, 0.5),
+      fc.constant({}),
+      fc.constant([]),
+      fc.constant([[[[[[[[[[[]]]]]]]]]]]),
+    ),
+  }),
+  fc.record({ kind: fc.constant('truncate' as const), at: fc.nat() }),
+)
+
+const REFUSAL = new RegExp(`^(${NOT_JSON}|${NOT_A_BACKUP}|Файл повреждён: [а-яё]+ №\\d+(, погашение №\\d+)? — [а-яё ]+)$`, 'u')
+
+type Mutation = typeof mutation extends fc.Arbitrary<infer T> ? T : never
+
+/** Follows `path` through the file's objects and lists by position, and changes what it ends on. */
+function mutate(text: string, change: Mutation): string {
+  if (change.kind === 'truncate') return text.slice(0, change.at % (text.length + 1))
+  let root: unknown
+  try {
+    root = JSON.parse(text)
+  } catch {
+    return text // already cut short: nothing left to follow
+  }
+  let node: unknown = root
+  const path = change.path
+  for (let i = 0; i < path.length; i++) {
+    if (typeof node !== 'object' || node === null) break
+    const keys = Object.keys(node)
+    if (keys.length === 0) break
+    const key = keys[(path[i] as number) % keys.length] as string
+    if (i === path.length - 1) {
+      if (change.kind === 'remove') delete (node as Record<string, unknown>)[key]
+      else (node as Record<string, unknown>)[key] = change.value
+    } else {
+      node = (node as Record<string, unknown>)[key]
+    }
+  }
+  return JSON.stringify(root)
+}
+
+describe('a damaged backup', () => {
+  it('never crashes: it imports, or it is refused with a Russian sentence and every table is as before', async () => {
+    const sample = fc.sample(data, { numRuns: 1, seed: 7 })[0] as Records
+    const valid = fileOf(sample)
+    await importBackup(valid, 'replace', { keepCopy: false })
+    let before = await tables()
+    await fc.assert(
+      fc.asyncProperty(fc.array(mutation, { minLength: 1, maxLength: 3 }), fc.constantFrom('add' as const, 'replace' as const), async (changes, mode) => {
+        const damaged = changes.reduce(mutate, valid)
+        try {
+          await importBackup(damaged, mode, { keepCopy: false })
+        } catch (error) {
+          expect(error).toBeInstanceOf(UserError)
+          expect((error as Error).message).toMatch(REFUSAL)
+          expect(await tables()).toEqual(before)
+          return
+        }
+        // Accepted: whatever it stored reads back and sums without NaN.
+        const now = await tables()
+        const balances = computeBalances(now.accounts, now.operations)
+        for (const value of balances.values()) expect(Number.isSafeInteger(value)).toBe(true)
+        before = now
+      }),
+      { numRuns: 1500, seed: 20261223 },
+    )
+  })
+})

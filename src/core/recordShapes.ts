@@ -1,0 +1,145 @@
+import { isColorKey } from './palette'
+
+/**
+ * Shape checks of the stored records, for data that comes from outside (a backup file). A record that
+ * passes can be stored and read by every screen: amounts are whole kopecks above zero, dates have
+ * their fixed-width forms, enumerations hold one of their values. References between records are not
+ * checked here.
+ */
+
+/**
+ * What is wrong with one record, as the refusal continues after naming the record ("операция №12"):
+ * " — неверная сумма", or ", погашение №2 — неверная дата" for a part of it; null when nothing is.
+ */
+export type ShapeProblem = string | null
+
+type Fields = Record<string, unknown>
+
+const DATE_KEY = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/
+const DATE_TIME_KEY = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])T([01]\d|2[0-3]):[0-5]\d$/
+
+function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string'
+const isId = (value: unknown): value is string => typeof value === 'string' && value !== ''
+const isWhole = (value: unknown): value is number => Number.isSafeInteger(value)
+const isAmount = (value: unknown): boolean => isWhole(value) && (value as number) > 0
+const isTimestamp = (value: unknown): boolean => isWhole(value) && (value as number) >= 0
+const isOrder = (value: unknown): boolean => typeof value === 'number' && Number.isFinite(value)
+const isFlag = (value: unknown): boolean => value === 0 || value === 1
+const isDateKey = (value: unknown): boolean => isText(value) && DATE_KEY.test(value)
+const isDateTimeKey = (value: unknown): boolean => isText(value) && DATE_TIME_KEY.test(value)
+const oneOf =
+  (...values: string[]) =>
+  (value: unknown): boolean =>
+    isText(value) && values.includes(value)
+const absentOr =
+  (check: (value: unknown) => boolean) =>
+  (value: unknown): boolean =>
+    value === undefined || check(value)
+
+type Rule = [field: string, check: (value: unknown) => boolean, problem: string]
+
+function firstProblem(record: unknown, rules: readonly Rule[]): ShapeProblem {
+  if (!isFields(record)) return ' — не запись'
+  if (!isId(record.id)) return ' — нет идентификатора'
+  for (const [field, check, problem] of rules) {
+    if (!check(record[field])) return ` — ${problem}`
+  }
+  return null
+}
+
+const NAME: Rule = ['name', isText, 'неверное название']
+const ICON: Rule = ['icon', isText, 'неверный значок']
+const COLOR: Rule = ['color', isColorKey, 'неверный цвет']
+const ORDER: Rule = ['order', isOrder, 'неверный порядок']
+const ARCHIVED: Rule = ['isArchived', isFlag, 'неверный признак скрытия']
+const CREATED: Rule = ['createdAt', isTimestamp, 'неверное время создания']
+const AMOUNT: Rule = ['amount', isAmount, 'неверная сумма']
+const COMMENT: Rule = ['comment', isText, 'неверный комментарий']
+
+const ACCOUNT_RULES: Rule[] = [NAME, ICON, COLOR, ['initialBalance', isWhole, 'неверный начальный остаток'], ORDER, ARCHIVED, CREATED]
+
+const CATEGORY_RULES: Rule[] = [NAME, ICON, COLOR, ['type', oneOf('expense', 'income'), 'неверный тип'], ORDER, ARCHIVED, CREATED]
+
+const OPERATION_RULES: Rule[] = [
+  ['type', oneOf('income', 'expense', 'transfer', 'debt'), 'неверный тип'],
+  AMOUNT,
+  ['accountId', isId, 'не указан счёт'],
+  ['toAccountId', absentOr(isId), 'неверный счёт зачисления'],
+  ['categoryId', isText, 'неверная категория'],
+  ['date', isDateTimeKey, 'неверная дата'],
+  COMMENT,
+  CREATED,
+  ['updatedAt', isTimestamp, 'неверное время изменения'],
+  ['debtId', absentOr(isId), 'неверный долг'],
+  ['debtRole', absentOr(oneOf('open', 'repay')), 'неверная роль в долге'],
+  ['flow', absentOr(oneOf('in', 'out')), 'неверное направление денег'],
+]
+
+// What each type needs beyond the common fields: balances read them.
+const TRANSFER_RULES: Rule[] = [['toAccountId', isId, 'не указан счёт зачисления']]
+const DEBT_OPERATION_RULES: Rule[] = [
+  ['debtId', isId, 'неверный долг'],
+  ['debtRole', oneOf('open', 'repay'), 'неверная роль в долге'],
+  ['flow', oneOf('in', 'out'), 'неверное направление денег'],
+]
+
+const DEBT_RULES: Rule[] = [
+  ['direction', oneOf('lent', 'borrowed'), 'неверное направление'],
+  ['person', isText, 'неверное имя'],
+  AMOUNT,
+  ['date', isDateKey, 'неверная дата'],
+  ['dueDate', (value) => value === null || isDateKey(value), 'неверный срок'],
+  COMMENT,
+  ['payments', Array.isArray, 'неверный список погашений'],
+  ['openOpId', absentOr(isId), 'неверная операция выдачи'],
+  ['closedAt', (value) => value === null || isTimestamp(value), 'неверное время закрытия'],
+  CREATED,
+]
+
+const PAYMENT_RULES: Rule[] = [AMOUNT, ['date', isDateKey, 'неверная дата'], ['opId', absentOr(isId), 'неверная операция']]
+
+// Budgets of older files cover one category in `categoryId` and may lack a name and timestamps.
+const BUDGET_RULES: Rule[] = [
+  AMOUNT,
+  ['name', absentOr(isText), 'неверное название'],
+  ['categoryIds', absentOr((value) => Array.isArray(value) && value.every(isId)), 'неверный список категорий'],
+  ['categoryId', absentOr(isText), 'неверная категория'],
+  ['createdAt', absentOr(isTimestamp), 'неверное время создания'],
+  ['updatedAt', absentOr(isTimestamp), 'неверное время изменения'],
+]
+
+export function accountProblem(record: unknown): ShapeProblem {
+  return firstProblem(record, ACCOUNT_RULES)
+}
+
+export function categoryProblem(record: unknown): ShapeProblem {
+  return firstProblem(record, CATEGORY_RULES)
+}
+
+export function operationProblem(record: unknown): ShapeProblem {
+  const common = firstProblem(record, OPERATION_RULES)
+  if (common !== null) return common
+  const type = (record as Fields).type
+  if (type === 'transfer') return firstProblem(record, TRANSFER_RULES)
+  if (type === 'debt') return firstProblem(record, DEBT_OPERATION_RULES)
+  return null
+}
+
+export function debtProblem(record: unknown): ShapeProblem {
+  const problem = firstProblem(record, DEBT_RULES)
+  if (problem !== null) return problem
+  const payments = (record as Fields).payments as unknown[]
+  for (let i = 0; i < payments.length; i++) {
+    const paymentProblem = firstProblem(payments[i], PAYMENT_RULES)
+    if (paymentProblem !== null) return `, погашение №${i + 1}${paymentProblem}`
+  }
+  return null
+}
+
+export function budgetProblem(record: unknown): ShapeProblem {
+  return firstProblem(record, BUDGET_RULES)
+}

@@ -1,0 +1,50 @@
+import Dexie, { liveQuery, type EntityTable } from 'dexie'
+import type { Timestamp } from '../core/records'
+import type { LiveQuery } from './liveQueries'
+
+/** The data as they were before the last "replace" import, as backup text. */
+export type SafetyCopy = { key: 'before-replace'; text: string; takenAt: Timestamp }
+
+/** When the copy was taken; what a screen needs to offer it back without holding the whole text. */
+export type SafetyCopyInfo = { takenAt: Timestamp }
+
+type SafetyDb = Dexie & {
+  copies: EntityTable<SafetyCopy, 'key'>
+  // Apart from the text, so a screen asking whether a copy exists never reads megabytes.
+  info: EntityTable<SafetyCopyInfo & { key: typeof KEY }, 'key'>
+}
+
+const KEY = 'before-replace' as const
+
+// A database of its own: the app's database keeps its version and its six tables, and the copy is
+// never part of a backup or an export.
+const safetyDb = new Dexie('tavrin-safety') as SafetyDb
+safetyDb.version(1).stores({ copies: 'key', info: 'key' })
+
+/** Keeps `text` as the copy to return to, replacing an older one; fails when it cannot be stored. */
+export async function keepSafetyCopy(text: string, now: Date = new Date()): Promise<void> {
+  const takenAt = now.getTime()
+  await safetyDb.transaction('rw', [safetyDb.copies, safetyDb.info], async () => {
+    await safetyDb.copies.put({ key: KEY, text, takenAt })
+    await safetyDb.info.put({ key: KEY, takenAt })
+  })
+}
+
+export async function readSafetyCopy(): Promise<SafetyCopy | undefined> {
+  return safetyDb.copies.get(KEY)
+}
+
+export async function dropSafetyCopy(): Promise<void> {
+  await safetyDb.transaction('rw', [safetyDb.copies, safetyDb.info], async () => {
+    await safetyDb.copies.delete(KEY)
+    await safetyDb.info.delete(KEY)
+  })
+}
+
+/** Whether a copy is kept, and since when; null when none is. */
+export function liveSafetyCopyInfo(): LiveQuery<SafetyCopyInfo | null> {
+  return liveQuery(async () => {
+    const info = await safetyDb.info.get(KEY)
+    return info === undefined ? null : { takenAt: info.takenAt }
+  })
+}
