@@ -15,6 +15,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
           env: { TZ: 'Europe/Moscow' },
+          // Stylesheets load empty in tests, except the theme, whose palette test reads it as text.
+          css: { include: [/\/src\/frame\/theme\.css/] },
         },
       },
       {

@@ -28,6 +28,19 @@ export class HomePage {
     return this.page.getByRole('region', { name: 'Последние операции' })
   }
 
+  /** The recent operation row with this title. */
+  recentRow(title: string) {
+    return this.recent.locator('.operation-row').filter({ has: this.page.locator('.operation-row__title', { hasText: title }) })
+  }
+
+  /** The account tile with this name. */
+  accountTile(name: string) {
+    return this.page
+      .getByRole('region', { name: 'Мои счета' })
+      .locator('.account-tile')
+      .filter({ has: this.page.locator('.account-tile__name', { hasText: name }) })
+  }
+
   /** Where each account tile stands on screen, in list order. */
   async tileBoxes(): Promise<{ x: number; y: number; width: number; height: number }[]> {
     const tiles = await this.page.getByRole('region', { name: 'Мои счета' }).locator('.account-tile').all()

@@ -5,7 +5,7 @@ export type ChipProps = {
   label: string
   active: boolean
   onClick: () => void
-  /** Fill of the active chip, any CSS colour (e.g. a palette colour); the accent by default. */
+  /** Fill of the active chip, any CSS colour (e.g. a palette token from `toneColor`); the accent by default. */
   color?: string
 }
 

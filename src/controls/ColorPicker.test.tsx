@@ -1,14 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fireEvent, render, screen } from '@testing-library/react'
+import { describe, expect, it, vi } from 'vitest'
 import { ColorPicker } from './ColorPicker'
 
 const keys = ['indigo', 'blue', 'cyan', 'teal', 'green', 'lime', 'amber', 'orange', 'red', 'pink', 'violet', 'slate']
-
-// jsdom reports inline colours as rgb(); the swatch colours are given as hex.
-function rgb(hex: string): string {
-  const n = Number.parseInt(hex.slice(1), 16)
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`
-}
 
 function pressed(): string[] {
   return screen
@@ -18,10 +12,6 @@ function pressed(): string[] {
 }
 
 describe('ColorPicker', () => {
-  afterEach(() => {
-    delete document.documentElement.dataset.theme
-  })
-
   it('offers the twelve palette colours in palette order, labelled by key', () => {
     render(<ColorPicker value="green" onChange={() => {}} />)
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(keys)
@@ -50,15 +40,9 @@ describe('ColorPicker', () => {
     expect(pressed()).toEqual([value])
   })
 
-  it('fills swatches with the colour of the theme shown, following a switch', async () => {
+  it('fills each swatch with the token of its own key, which the theme sets', () => {
     render(<ColorPicker value="slate" onChange={() => {}} />)
-    const slate = screen.getByRole('button', { name: 'slate' })
-    expect(slate.style.background).toBe(rgb('#64748b'))
-    await act(async () => {
-      document.documentElement.dataset.theme = 'dark'
-      // The theme attribute is observed; let the observer deliver.
-      await Promise.resolve()
-    })
-    expect(slate.style.background).toBe(rgb('#94a3b8'))
+    const tones = screen.getAllByRole('button').map((b) => [b.getAttribute('aria-label'), b.style.getPropertyValue('--tone')])
+    expect(tones).toEqual(keys.map((key) => [key, `var(--c-${key})`]))
   })
 })

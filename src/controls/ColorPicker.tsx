@@ -1,7 +1,7 @@
 import { Check } from 'lucide-react'
-import { colorOf, Palette } from '../core/palette'
+import { paletteKeys } from '../core/palette'
 import type { ColorKey } from '../core/records'
-import { useDocumentTheme } from './useDocumentTheme'
+import { toneStyle } from './tone'
 import './ColorPicker.css'
 
 export type ColorPickerProps = {
@@ -12,17 +12,16 @@ export type ColorPickerProps = {
 
 /** The twelve palette colours as round swatches, six to a row. Holds no state. */
 export function ColorPicker({ value, onChange }: ColorPickerProps) {
-  const theme = useDocumentTheme()
   return (
     <div className="color-picker" role="group">
-      {Palette.map(({ key }) => {
+      {paletteKeys.map((key) => {
         const selected = key === value
         return (
           <button
             key={key}
             type="button"
             className={selected ? 'color-picker__swatch color-picker__swatch--selected' : 'color-picker__swatch'}
-            style={{ background: colorOf(key, theme) }}
+            style={toneStyle(key)}
             aria-label={key}
             aria-pressed={selected}
             onClick={() => onChange(key)}

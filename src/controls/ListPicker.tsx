@@ -1,11 +1,10 @@
 import { Plus, Search } from 'lucide-react'
 import { useMemo, useState } from 'react'
-import { softColorOf } from '../core/palette'
 import type { ColorKey } from '../core/records'
 import { BottomSheet } from './BottomSheet'
 import { SheetRow } from './SheetRow'
 import { TextField } from './TextField'
-import { useDocumentTheme } from './useDocumentTheme'
+import { toneStyle } from './tone'
 import './ListPicker.css'
 
 export type ListPickerItem = {
@@ -44,7 +43,6 @@ export function ListPicker({
   searchPlaceholder = 'Поиск',
   onCreate,
 }: ListPickerProps) {
-  const theme = useDocumentTheme()
   const [query, setQuery] = useState('')
   // Every opening starts from the full list.
   const [wasOpen, setWasOpen] = useState(isOpen)
@@ -82,7 +80,7 @@ export function ListPicker({
               dense
               label={item.label}
               lead={
-                <span className="list-picker__tile" style={{ background: softColorOf(item.colorKey, theme) }}>
+                <span className="list-picker__tile list-picker__tile--tone" style={toneStyle(item.colorKey)}>
                   {item.icon}
                 </span>
               }

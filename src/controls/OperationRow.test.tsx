@@ -26,12 +26,16 @@ describe('OperationRow', () => {
     expect(screen.getByRole('button')).not.toHaveTextContent('09:05')
   })
 
-  it('tints the icon square in the category colour of the shown theme', () => {
-    document.documentElement.dataset.theme = 'dark'
-    const { container } = render(<OperationRow op={expense} category={food} />)
-    delete document.documentElement.dataset.theme
+  it.each([
+    { name: 'its category colour', category: food, tone: 'var(--c-green)' },
+    { name: 'the accent for an unknown colour key', category: { ...food, color: 'mauve' as Category['color'] }, tone: 'var(--color-accent)' },
+  ])('tints the icon square and the dot in $name', ({ category, tone }) => {
+    const { container } = render(<OperationRow op={expense} category={category} />)
     const icon = container.querySelector<HTMLElement>('.operation-row__icon')
-    // The dark green (#4ade80) at the soft tint.
-    expect(icon?.style.background).toBe('rgba(74, 222, 128, 0.14)')
+    const dot = container.querySelector<HTMLElement>('.operation-row__dot')
+    // The stylesheet draws --tone (the dot) and its soft tint (the square); the theme picks the value.
+    expect(icon).toHaveClass('operation-row__icon--tone')
+    expect(icon?.style.getPropertyValue('--tone')).toBe(tone)
+    expect(dot?.style.getPropertyValue('--tone')).toBe(tone)
   })
 })

@@ -1,9 +1,8 @@
 import { Repeat2 } from 'lucide-react'
 import { timeText } from '../core/calendar'
 import { operationRowView } from '../core/operationRowView'
-import { colorOf, softColorOf } from '../core/palette'
 import type { Account, Category, Debt, Operation } from '../core/records'
-import { useDocumentTheme } from './useDocumentTheme'
+import { toneStyle } from './tone'
 import './OperationRow.css'
 
 export type OperationRowProps = {
@@ -19,13 +18,12 @@ export type OperationRowProps = {
 
 /** The one way an operation is shown in a list: what, where, how much and when. */
 export function OperationRow({ op, category, account, accountTo, debt, showTime = false, onClick }: OperationRowProps) {
-  const theme = useDocumentTheme()
   const view = operationRowView(op, { category, account, accountTo, debt })
   const { icon } = view
   return (
     <button type="button" className="operation-row" onClick={() => onClick?.(op)}>
       {icon.kind === 'emoji' ? (
-        <span className="operation-row__icon" style={{ background: softColorOf(icon.color, theme) }} aria-hidden>
+        <span className="operation-row__icon operation-row__icon--tone" style={toneStyle(icon.color)} aria-hidden>
           {icon.emoji}
         </span>
       ) : icon.kind === 'transfer' ? (
@@ -41,7 +39,7 @@ export function OperationRow({ op, category, account, accountTo, debt, showTime 
         <span className="operation-row__title">{view.title}</span>
         <span className="operation-row__subtitle">
           {view.dot !== null && (
-            <span className="operation-row__dot" style={{ background: colorOf(view.dot, theme) }} aria-hidden />
+            <span className="operation-row__dot" style={toneStyle(view.dot)} aria-hidden />
           )}
           <span className="operation-row__subtitle-text">{view.subtitle}</span>
         </span>

@@ -26,7 +26,6 @@ beforeEach(() => {
   viewport = new FakeViewport()
   Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true })
   Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true })
-  document.documentElement.style.removeProperty('--keyboard-lift')
 })
 
 afterEach(() => {
@@ -46,7 +45,6 @@ describe('keyboard lift', () => {
     keyboard.initKeyboardListeners()
     viewport.set(change)
     expect(keyboard.getKeyboardLift()).toBe(lift)
-    expect(document.documentElement.style.getPropertyValue('--keyboard-lift') || '0px').toBe(`${lift}px`)
   })
 
   it('notifies every change once, and no one after unsubscribing', async () => {

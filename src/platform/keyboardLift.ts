@@ -39,7 +39,6 @@ export function initKeyboardListeners(): void {
     const next = measure(viewport)
     if (next === lift) return
     lift = next
-    document.documentElement.style.setProperty('--keyboard-lift', `${next}px`)
     for (const listener of [...listeners]) listener(next)
   }
   viewport.addEventListener('resize', update)

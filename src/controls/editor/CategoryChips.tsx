@@ -1,7 +1,6 @@
-import { softColorOf } from '../../core/palette'
 import type { Category } from '../../core/records'
 import { haptic } from '../../platform/haptics'
-import { useDocumentTheme } from '../useDocumentTheme'
+import { toneStyle } from '../tone'
 import './CategoryChips.css'
 
 export type CategoryChipsProps = {
@@ -12,7 +11,6 @@ export type CategoryChipsProps = {
 
 /** One-tap choices of the most used categories. */
 export function CategoryChips({ categories, value, onPick }: CategoryChipsProps) {
-  const theme = useDocumentTheme()
   if (categories.length === 0) return null
   return (
     <div className="category-chips" role="group" aria-label="Частые категории">
@@ -29,12 +27,7 @@ export function CategoryChips({ categories, value, onPick }: CategoryChipsProps)
               onPick(category.id)
             }}
           >
-            <span
-              className="category-chips__icon"
-              // The chosen chip's circle is a white wash from the stylesheet instead of the tint.
-              style={active ? undefined : { background: softColorOf(category.color, theme) }}
-              aria-hidden
-            >
+            <span className="category-chips__icon" style={toneStyle(category.color)} aria-hidden>
               {category.icon}
             </span>
             <span className="category-chips__name">{category.name}</span>

@@ -1,8 +1,7 @@
 import { ChevronDown } from 'lucide-react'
 import { useId } from 'react'
-import { softColorOf } from '../../core/palette'
 import type { ColorKey } from '../../core/records'
-import { useDocumentTheme } from '../useDocumentTheme'
+import { toneStyle } from '../tone'
 import './ItemPickerButton.css'
 
 export type PickedItem = { icon: string; name: string; color: ColorKey }
@@ -17,7 +16,6 @@ export type ItemPickerButtonProps = {
 
 /** A heading and a full-width button showing the chosen record, which opens its picker. */
 export function ItemPickerButton({ label, item, placeholder = 'Выберите…', onClick }: ItemPickerButtonProps) {
-  const theme = useDocumentTheme()
   const labelId = useId()
   const valueId = useId()
   const chosen = item != null && item.icon !== '' && item.name !== ''
@@ -28,7 +26,7 @@ export function ItemPickerButton({ label, item, placeholder = 'Выберите�
       </span>
       <button type="button" className="item-picker-button__button" aria-labelledby={`${labelId} ${valueId}`} onClick={onClick}>
         {chosen && (
-          <span className="item-picker-button__icon" style={{ background: softColorOf(item.color, theme) }} aria-hidden>
+          <span className="item-picker-button__icon" style={toneStyle(item.color)} aria-hidden>
             {item.icon}
           </span>
         )}

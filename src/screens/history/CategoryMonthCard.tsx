@@ -1,7 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react'
-import { useDocumentTheme } from '../../controls/useDocumentTheme'
+import { toneStyle } from '../../controls/tone'
 import { categoryMonthSeries } from '../../core/categoryStats'
-import { colorOf, softColorOf } from '../../core/palette'
 import type { Category, MonthKey, Operation } from '../../core/records'
 import {
   CHART_HEIGHT_PX,
@@ -55,18 +54,16 @@ function TrendBadge({ trend }: { trend: CardTrend }) {
  * (by key) when the category or the initial month changes, so the selection starts over.
  */
 export function CategoryMonthCard({ category, operations, initialMonth, budget, now }: CategoryMonthCardProps) {
-  const theme = useDocumentTheme()
   const series = useMemo(() => categoryMonthSeries(operations, category.id, now), [operations, category.id, now])
   const [chosen, setChosen] = useState<MonthKey>(() => initialSelectedMonth(series, initialMonth))
   // A month that fell out of the series (the month turned while the card was open) gives way to the current one.
   const selected = series.months.some((m) => m.key === chosen) ? chosen : series.currentKey
   const model = categoryCardModel(series, selected, category.type, budget, now)
-  const barColor = colorOf(category.color, theme)
 
   return (
-    <section className="category-month-card" aria-label={`Категория «${category.name}» по месяцам`}>
+    <section className="category-month-card" style={toneStyle(category.color)} aria-label={`Категория «${category.name}» по месяцам`}>
       <div className="category-month-card__head">
-        <span className="category-month-card__icon" style={{ background: softColorOf(category.color, theme) }} aria-hidden="true">
+        <span className="category-month-card__icon" aria-hidden="true">
           {category.icon}
         </span>
         <div className="category-month-card__titles">
@@ -102,7 +99,7 @@ export function CategoryMonthCard({ category, operations, initialMonth, budget, 
           >
             <span
               className={`category-month-card__bar${bar.selected ? ' category-month-card__bar--selected' : ''}`}
-              style={{ height: bar.heightPx, background: barColor }}
+              style={{ height: bar.heightPx }}
             />
           </button>
         ))}

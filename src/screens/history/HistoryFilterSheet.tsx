@@ -3,8 +3,7 @@ import { BottomSheet } from '../../controls/BottomSheet'
 import { Button } from '../../controls/Button'
 import { Chip } from '../../controls/Chip'
 import { SegmentedControl, type SegmentedOption } from '../../controls/SegmentedControl'
-import { useDocumentTheme } from '../../controls/useDocumentTheme'
-import { colorOf } from '../../core/palette'
+import { toneColor } from '../../controls/tone'
 import type { Account, Category, CategoryType } from '../../core/records'
 import {
   chooseType,
@@ -56,7 +55,6 @@ export function HistoryFilterSheet({
   categories,
   count,
 }: HistoryFilterSheetProps) {
-  const theme = useDocumentTheme()
   const [rangeOpen, setRangeOpen] = useState(false)
   const groups =
     filters.type === 'transfer'
@@ -114,7 +112,7 @@ export function HistoryFilterSheet({
                 key={account.id}
                 label={`${account.icon} ${account.name}`}
                 active={filters.accountIds.includes(account.id)}
-                color={colorOf(account.color, theme)}
+                color={toneColor(account.color)}
                 onClick={() => onChange({ ...filters, accountIds: toggleId(filters.accountIds, account.id) })}
               />
             ))}
@@ -135,7 +133,7 @@ export function HistoryFilterSheet({
                         key={category.id}
                         label={`${category.icon} ${category.name}`}
                         active={filters.categoryIds.includes(category.id)}
-                        color={colorOf(category.color, theme)}
+                        color={toneColor(category.color)}
                         onClick={() => onChange({ ...filters, categoryIds: toggleId(filters.categoryIds, category.id) })}
                       />
                     ))}

@@ -1,6 +1,5 @@
-import { softColorOf } from '../../core/palette'
 import type { Account, MoneyMinor } from '../../core/records'
-import { useDocumentTheme } from '../../controls/useDocumentTheme'
+import { toneStyle } from '../../controls/tone'
 import { AnimatedAmount } from './AnimatedAmount'
 import './AccountTiles.css'
 
@@ -12,7 +11,6 @@ export type AccountTilesProps = {
 
 /** One tile per account: a sideways row on a phone, a two-column grid on a wide screen. */
 export function AccountTiles({ accounts, balances, onOpen }: AccountTilesProps) {
-  const theme = useDocumentTheme()
   return (
     <ul className="account-tiles">
       {accounts.map((account) => {
@@ -20,11 +18,7 @@ export function AccountTiles({ accounts, balances, onOpen }: AccountTilesProps) 
         return (
           <li key={account.id} className="account-tiles__item">
             <button type="button" className="account-tile" onClick={() => onOpen(account)}>
-              <span
-                className="account-tile__icon"
-                style={{ background: softColorOf(account.color, theme) }}
-                aria-hidden="true"
-              >
+              <span className="account-tile__icon" style={toneStyle(account.color)} aria-hidden="true">
                 {account.icon}
               </span>
               <span className="account-tile__name">{account.name}</span>
