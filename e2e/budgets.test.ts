@@ -179,7 +179,7 @@ describe('budgets', () => {
     const { page } = await openWith('/stats', prepared)
     // Автопарк: 3 000 ₽ of 20 000 ₽ this month is 15 %, on the transport row and on the car row alike.
     for (const category of ['Транспорт', 'Автомобиль']) {
-      const row = page.getByRole('button', { name: new RegExp(`^${category}`) })
+      const row = page.getByRole('button', { name: new RegExp(category) }).first()
       await row.waitFor({ state: 'visible' })
       expect(await row.textContent()).toContain('🎯 Автопарк 15%')
     }

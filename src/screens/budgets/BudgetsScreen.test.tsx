@@ -115,6 +115,14 @@ describe('BudgetsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /Март 2024/ }))
     expect(await screen.findByText('Апрель 2024')).toBeInTheDocument()
   })
+
+  it('draws a budget whose categories are all gone with the target sign', async () => {
+    await seed([aBudget({ id: 'old', name: 'Старое', categoryIds: ['gone'] })])
+    renderScreen()
+    const card = await screen.findByRole('button', { name: /Старое/ })
+    expect(card.querySelectorAll('.budget-card__icon')).toHaveLength(1)
+    expect(card.querySelector('.budget-card__icon')).toHaveTextContent('🎯')
+  })
 })
 
 describe('BudgetEditor', () => {
