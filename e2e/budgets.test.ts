@@ -173,6 +173,21 @@ describe('budgets', () => {
     expect(await readTable(page, 'operations')).toHaveLength(prepared.operations.length)
   })
 
+  it('sets the cards in two columns on a wide screen and in one on a phone', async () => {
+    const { page, budgets } = await openWith('/budgets', prepared)
+    await budgets.waitLoaded()
+    await expect.poll(() => budgets.cards.count()).toBe(3)
+    const boxes = async () => Promise.all((await budgets.cards.all()).map(async (card) => (await card.boundingBox()) ?? { x: 0, y: 0 }))
+    const [first, second] = await boxes()
+    expect(second?.y).toBeGreaterThan(first?.y ?? 0)
+    expect(second?.x).toBe(first?.x)
+
+    await page.setViewportSize({ width: 800, height: 844 })
+    await expect.poll(async () => (await boxes()).map((box) => Math.round(box.y))).toSatisfy(
+      (ys: number[]) => ys[0] === ys[1] && (ys[2] ?? 0) > (ys[0] ?? 0),
+    )
+  })
+
   // Enabled once the statistics screen lands: its month view of categories marks each row with the
   // budget that holds the category ("🎯 {budget} {percent}%" for a budget of several categories).
   it.skip('shows a budget of two categories with its name and the same percentage on both rows of the statistics', async () => {
