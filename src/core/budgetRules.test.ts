@@ -9,6 +9,7 @@ import {
 } from './budgetRules'
 import type { CategoryMonthTotals } from './categoryStats'
 import type { Budget, Category, MoneyMinor, MonthKey } from './records'
+import { aBudget, aCategory, seededRandom, shuffled } from '../test/fixtures'
 
 function budget(id: string, amount: MoneyMinor, categoryIds: string[] = [id]): Budget {
   return { id, name: id, categoryIds, amount, createdAt: 1, updatedAt: 1 }
@@ -113,6 +114,55 @@ describe('summarizeBudgets', () => {
     expect(summary.items.map((item) => item.budget.id)).toEqual(['over150', 'over120', 'warn80', 'ok60'])
     expect(summary.over).toBe(2)
     expect(summary.warn).toBe(1)
+  })
+
+  it('counts two warnings and leads with a zero limit that has spending, although its ratio is 0', () => {
+    const budgets = [
+      aBudget({ id: 'ok', categoryIds: ['food'], amount: 10_000 }),
+      aBudget({ id: 'warn-80', categoryIds: ['cafe'], amount: 10_000 }),
+      aBudget({ id: 'zero', categoryIds: ['fun'], amount: 0 }),
+      aBudget({ id: 'warn-100', categoryIds: ['car'], amount: 10_000 }),
+    ]
+    const t = totals({
+      food: { [month]: 1_000 },
+      cafe: { [month]: 8_000 },
+      fun: { [month]: 500 },
+      car: { [month]: 10_000 },
+    })
+    const categories = ['food', 'cafe', 'fun', 'car'].map((id) => aCategory({ id }))
+    const summary = summarizeBudgets(budgets, categories, t, month, now)
+    expect(summary.items.map((item) => [item.budget.id, item.status.state, item.status.ratio])).toEqual([
+      ['zero', 'over', 0],
+      ['warn-100', 'warn', 1],
+      ['warn-80', 'warn', 0.8],
+      ['ok', 'ok', 0.1],
+    ])
+    expect(summary).toMatchObject({ over: 1, warn: 2 })
+  })
+
+  describe('from shuffled input', () => {
+    // Expected order first; 'tie-a' and 'tie-b' share state and ratio, so they keep their given order.
+    const spentOf: Record<string, MoneyMinor> = {
+      'over-150': 15_000,
+      'over-101': 10_100,
+      'zero-limit': 300,
+      'warn-100': 10_000,
+      'warn-75': 7_500,
+      'tie-a': 5_000,
+      'tie-b': 5_000,
+      'ok-10': 1_000,
+      'ok-0': 0,
+    }
+    const ids = Object.keys(spentOf)
+    const budgets = ids.map((id) => aBudget({ id, categoryIds: [id], amount: id === 'zero-limit' ? 0 : 10_000 }))
+    const t = totals(Object.fromEntries(ids.map((id) => [id, { [month]: spentOf[id] ?? 0 }])))
+
+    it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])('orders worst first (seed %i)', (seed) => {
+      const input = shuffled(budgets, seededRandom(seed))
+      const order = summarizeBudgets(input, [], t, month, now).items.map((item) => item.budget.id)
+      const ties = input.map((b) => b.id).filter((id) => id.startsWith('tie-'))
+      expect(order).toEqual([...ids.slice(0, 5), ...ties, ...ids.slice(7)])
+    })
   })
 
   it('keeps the given order of budgets equal in state and ratio', () => {

@@ -13,6 +13,7 @@ import {
   type DueStateKind,
 } from './debtRules'
 import type { DateKey, Debt, DebtDirection, DebtFlow, DebtRole, MoneyMinor } from './records'
+import { seededRandom, shuffled } from '../test/fixtures'
 
 type DebtFixture = {
   id?: string
@@ -212,6 +213,24 @@ describe('sortDebtsByDue', () => {
     },
   ])('$name', ({ debts, order }) => {
     expect(sortDebtsByDue(debts, now).map((d) => d.id)).toEqual(order)
+  })
+
+  // The full order, expected list first: overdue longest first, then by due date, then undated;
+  // the newer debt first wherever the key is the same.
+  const ordered = [
+    debt({ id: 'last-year', dueDate: '2023-06-14', createdAt: 1 }),
+    debt({ id: 'yesterday', dueDate: '2024-06-14', createdAt: 2 }),
+    debt({ id: 'today-new', dueDate: '2024-06-15', createdAt: 9 }),
+    debt({ id: 'today-old', dueDate: '2024-06-15', createdAt: 3 }),
+    debt({ id: 'tomorrow', dueDate: '2024-06-16', createdAt: 4 }),
+    debt({ id: 'next-year', dueDate: '2025-01-01', createdAt: 5 }),
+    debt({ id: 'undated-new', createdAt: 8 }),
+    debt({ id: 'undated-old', createdAt: 6 }),
+  ]
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('puts a shuffled list in order (seed %i)', (seed) => {
+    const input = shuffled(ordered, seededRandom(seed))
+    expect(sortDebtsByDue(input, now).map((d) => d.id)).toEqual(ordered.map((d) => d.id))
   })
 
   it('leaves the given list as it was', () => {
