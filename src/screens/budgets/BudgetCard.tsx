@@ -3,7 +3,7 @@ import { formatAmount } from '../../core/money'
 import type { Category } from '../../core/records'
 import { BudgetBar } from '../../controls/BudgetBar'
 import { budgetCardLines } from './budgetsModel'
-import { toneStyle } from './tone'
+import { toneStyle } from '../../controls/tone'
 import './budgetTone.css'
 import './BudgetCard.css'
 
