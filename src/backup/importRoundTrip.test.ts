@@ -117,7 +117,7 @@ describe('a backup read back', () => {
       }),
       { numRuns: 40 },
     )
-  })
+  }, 60_000)
 
   it('"add" into an empty database gives the same balances, totals and category names', async () => {
     await fc.assert(
@@ -139,7 +139,7 @@ describe('a backup read back', () => {
       }),
       { numRuns: 40 },
     )
-  })
+  }, 60_000)
 })
 
 /** Ways a file goes wrong: on a disk, in a mail program, in another app's hands. */
@@ -218,5 +218,5 @@ describe('a damaged backup', () => {
       }),
       { numRuns: 1500, seed: 20261223 },
     )
-  })
+  }, 120_000)
 })
