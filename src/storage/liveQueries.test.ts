@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Account, Budget, Category, Debt, Operation } from '../core/records'
 import { db } from './db'
 import {
@@ -331,8 +331,11 @@ describe('the shared operation list', () => {
   it('reads afresh for a subscriber that comes after everyone left and the table changed', async () => {
     const one = watch(liveOperations())
     await one.until(() => true)
+    // The shared read is let go a moment after its last subscriber leaves: run that moment out.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     one.stop()
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    vi.runOnlyPendingTimers()
+    vi.useRealTimers()
     await db.operations.put(op('x', '2024-01-03T00:00'))
     const two = watch(liveOperations())
     expect(two.values).toEqual([])
