@@ -5,8 +5,8 @@ import { closeTopOverlay, isTopCloseHandler, openOverlayCount, registerCloseHand
  * Runs the deferred history work, the history moves it asks for and the popstate each one causes.
  * The document's history tasks run on the (fake) timers too, so this waits for them and no longer.
  */
-function settle(): Promise<void> {
-  return vi.runAllTimersAsync()
+async function settle(): Promise<void> {
+  await vi.runAllTimersAsync()
 }
 
 const removers: Array<() => void> = []
