@@ -1,6 +1,7 @@
 import Dexie from 'dexie'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Budget, Category, Operation } from '../core/records'
+import { aCategory } from '../test/fixtures'
 import { db, openDatabase, type TavrinDb } from './db'
 import { fallbackId, newId } from './newId'
 
@@ -20,7 +21,7 @@ function openVersion4(name: string): Dexie {
 }
 
 function category(id: string, name: string): Category {
-  return { id, name, icon: '☕', color: 'orange', type: 'expense', order: 0, isArchived: 0, createdAt: 1 }
+  return aCategory({ id, name, icon: '☕', color: 'orange' })
 }
 
 const times = { createdAt: 10, updatedAt: 20 }
