@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { aCategory, anAccount, anOperation } from '../src/test/fixtures'
 import { allowConsoleErrors, databaseWork, readTable, putRecords, trackDatabaseWork, usePhone, waitForSeed } from './harness'
 import { HomePage } from './pages/HomePage'
 import { TabBarPage } from './pages/TabBarPage'
@@ -269,24 +270,13 @@ function budgetSchema(page: Page) {
   )
 }
 
-const category = (id: string, name: string): Row => ({
-  id,
-  name,
-  icon: '☕',
-  color: 'orange',
-  type: 'expense',
-  order: 0,
-  isArchived: 0,
-  createdAt: 1,
-})
+const category = (id: string, name: string): Row => aCategory({ id, name, icon: '☕', color: 'orange' })
 const times = { createdAt: 10, updatedAt: 20 }
 
 const version4: Version4Data = {
   categories: [category('cafe', 'Кафе'), category('taxi', 'Такси')],
-  accounts: [{ id: 'acc-old', name: 'Наличные', icon: '💵', color: 'green', initialBalance: 150_000, order: 0, isArchived: 0, createdAt: 1 }],
-  operations: [
-    { id: 'op-1', type: 'expense', amount: 35_000, accountId: 'acc-old', categoryId: 'cafe', date: '2024-05-01T12:30', comment: '', ...times },
-  ],
+  accounts: [anAccount({ id: 'acc-old', name: 'Наличные', icon: '💵', color: 'green', initialBalance: 150_000 })],
+  operations: [anOperation({ id: 'op-1', amount: 35_000, accountId: 'acc-old', categoryId: 'cafe', date: '2024-05-01T12:30', ...times })],
   settings: [
     { key: 'app', theme: 'light', pinHash: null, pinSalt: null, biometricEnabled: false, lockTimeoutMin: 1, seededAt: 5, recentCount: 8, haptics: true },
   ],

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { chromiumArgs, PHONE } from './browser'
+import { SEEDED_CARD } from './fixtures'
 
 export type Phone = { page: Page; context: BrowserContext; baseURL: string }
 
@@ -176,7 +177,7 @@ async function writeTable(page: Page, table: string, change: { clear: boolean; r
 /** Waits until the app's first-run seeding is complete: the first account is its last write. */
 export async function waitForSeed(page: Page, timeoutMs = 15_000): Promise<void> {
   await expect
-    .poll(async () => (await readTable(page, 'accounts')).some((account) => account.id === 'acc-card'), {
+    .poll(async () => (await readTable(page, 'accounts')).some((account) => account.id === SEEDED_CARD), {
       timeout: timeoutMs,
       message: 'First-run seeding did not finish',
     })

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { aSeededExpense } from './fixtures'
 import { afterFrames, putRecords, usePhone, waitForSeed, waitForStill } from './harness'
 import { TabBarPage } from './pages/TabBarPage'
 import { centreOf, touchDrag } from './touch'
@@ -95,17 +96,15 @@ describe('scroll lock', () => {
   it('keeps the page still under an open sheet and frees it after closing', async () => {
     const { page } = await phone.open('/history')
     await waitForSeed(page)
-    const operations = Array.from({ length: 60 }, (_, i) => ({
-      id: `op-${i}`,
-      type: 'expense',
-      amount: 100 + i,
-      accountId: 'acc-card',
-      categoryId: 'cat-expense-0',
-      date: `2026-12-${String(1 + (i % 20)).padStart(2, '0')}T12:00`,
-      comment: '',
-      createdAt: 1_700_000_000_000 + i,
-      updatedAt: 1_700_000_000_000 + i,
-    }))
+    const operations = Array.from({ length: 60 }, (_, i) =>
+      aSeededExpense({
+        id: `op-${i}`,
+        amount: 100 + i,
+        date: `2026-12-${String(1 + (i % 20)).padStart(2, '0')}T12:00`,
+        createdAt: 1_700_000_000_000 + i,
+        updatedAt: 1_700_000_000_000 + i,
+      }),
+    )
     await putRecords(page, 'operations', operations)
     await page.reload()
     const scroller = page.locator('main.page-scroll')
