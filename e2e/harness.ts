@@ -29,7 +29,7 @@ function watchPage(page: Page, problems: PageProblems): void {
 
 /**
  * Lets the current test's pages report errors that match one of `patterns`: only for what the test
- * provokes on purpose (a network switched off, a database that refuses to open).
+ * provokes on purpose (a database read made to fail, a page of the origin that is not the app).
  */
 export function allowConsoleErrors(page: Page, ...patterns: RegExp[]): void {
   const problems = problemsByContext.get(page.context())
