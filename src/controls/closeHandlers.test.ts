@@ -194,7 +194,7 @@ describe('device back action', () => {
     vi.mocked(history.go).mockRestore()
     await vi.advanceTimersByTimeAsync(1000)
 
-    // Only the history's own tasks (due at once) run here, not every timer that is pending.
+    // Only the history's own tasks (due at once) run here: running every timer would also fire a guard set far too late.
     history.back()
     await vi.advanceTimersByTimeAsync(1)
     expect(next).toHaveBeenCalledTimes(1)
