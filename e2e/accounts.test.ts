@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import type { Account, Operation } from '../src/core/records'
+import { anAccount } from '../src/test/fixtures'
+import { aSeededExpense } from './fixtures'
 import { clearTable, putRecords, readTable, usePhone, waitForSeed } from './harness'
 import { AccountEditorPage } from './pages/AccountEditorPage'
 import { HomePage } from './pages/HomePage'
@@ -8,22 +11,19 @@ const phone = usePhone()
 
 type StoredAccount = { id: string; name: string; icon: string; color: string; initialBalance: number; order: number }
 
-function account(id: string, name: string, initialBalance: number, order: number): Record<string, unknown> {
-  return { id, name, icon: '💳', color: 'blue', initialBalance, order, isArchived: 0, createdAt: 1_700_000_000_000 + order }
+function account(id: string, name: string, initialBalance: number, order: number): Account {
+  return anAccount({ id, name, initialBalance, order, createdAt: 1_700_000_000_000 + order })
 }
 
-function expense(id: string, accountId: string, amount: number): Record<string, unknown> {
-  return {
-    id, type: 'expense', amount, accountId, categoryId: 'cat-expense-0', date: '2025-03-10T12:00',
-    comment: '', createdAt: 1_700_000_100_000, updatedAt: 1_700_000_100_000,
-  }
+function expense(id: string, accountId: string, amount: number): Operation {
+  return aSeededExpense({ id, accountId, amount, date: '2025-03-10T12:00', createdAt: 1_700_000_100_000, updatedAt: 1_700_000_100_000 })
 }
 
 /**
  * A started app whose accounts are exactly `accounts`. Seeding writes its first account after the
  * settings record, so that account is waited for before it is cleared away.
  */
-async function openWith(accounts: Record<string, unknown>[], operations: Record<string, unknown>[] = []) {
+async function openWith(accounts: Account[], operations: Operation[] = []) {
   const { page } = await phone.open('/')
   await waitForSeed(page)
   await expect.poll(async () => (await readTable(page, 'accounts')).length).toBe(1)
@@ -35,7 +35,7 @@ async function openWith(accounts: Record<string, unknown>[], operations: Record<
 }
 
 /** The home screen over prepared accounts and operations. */
-async function openHome(accounts: Record<string, unknown>[], operations: Record<string, unknown>[] = []) {
+async function openHome(accounts: Account[], operations: Operation[] = []) {
   const { page } = await openWith(accounts, operations)
   const home = new HomePage(page)
   await home.waitLoaded()

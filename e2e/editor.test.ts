@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import type { Operation } from '../src/core/records'
+import { aBudget, anAccount, anOperation } from '../src/test/fixtures'
+import { SEEDED_CARD, SEEDED_FOOD } from './fixtures'
 import { clearTable, putRecords, readTable, usePhone, waitForSeed } from './harness'
 import { EditorPage } from './pages/EditorPage'
 import { TabBarPage } from './pages/TabBarPage'
@@ -9,32 +12,17 @@ const phone = usePhone()
 // Saturday 15 March 2025, 12:34:10 in Moscow; the clock runs on from there.
 const NOW = new Date('2025-03-15T12:34:10+03:00')
 const TODAY = '2025-03-15'
-const CARD = 'acc-card'
-const FOOD = 'cat-expense-0'
+const CARD = SEEDED_CARD
+const FOOD = SEEDED_FOOD
 const CAFE = 'cat-expense-1'
 
-type Op = {
-  id: string
-  type: string
-  amount: number
-  accountId: string
-  toAccountId?: string
-  categoryId: string
-  date: string
-  comment: string
-  createdAt: number
-  updatedAt: number
-}
+const cash = anAccount({ id: 'acc-cash', name: 'Наличные', icon: '💵', color: 'green', order: 1, createdAt: 2 })
 
-const cash = {
-  id: 'acc-cash', name: 'Наличные', icon: '💵', color: 'green', initialBalance: 0, order: 1, isArchived: 0, createdAt: 2,
-}
-
-function expense(id: string, fields: Partial<Op> = {}): Op {
-  return {
-    id, type: 'expense', amount: 25000, accountId: CARD, categoryId: CAFE, date: '2025-03-14T19:00',
-    comment: '', createdAt: Date.parse('2025-03-14T16:00:00Z'), updatedAt: Date.parse('2025-03-14T16:00:00Z'), ...fields,
-  }
+function expense(id: string, fields: Partial<Operation> = {}): Operation {
+  const created = Date.parse('2025-03-14T16:00:00Z')
+  return anOperation({
+    id, amount: 25000, accountId: CARD, categoryId: CAFE, date: '2025-03-14T19:00', createdAt: created, updatedAt: created, ...fields,
+  })
 }
 
 /**
@@ -48,7 +36,7 @@ async function waitForFirstAccount(page: Page): Promise<void> {
 }
 
 /** Opens the app on a seeded database with extra records, as a person who has used it for a while. */
-async function openWith(records: { accounts?: unknown[]; operations?: Op[]; budgets?: unknown[] } = {}) {
+async function openWith(records: { accounts?: unknown[]; operations?: Operation[]; budgets?: unknown[] } = {}) {
   const { page } = await phone.open('/', { clockAt: NOW })
   await waitForFirstAccount(page)
   if (records.accounts) await putRecords(page, 'accounts', records.accounts)
@@ -64,8 +52,8 @@ async function tapRow(page: Page, text: string): Promise<void> {
   await page.locator('.operation-row').filter({ hasText: text }).first().tap()
 }
 
-async function operations(page: Page): Promise<Op[]> {
-  return readTable<Op>(page, 'operations')
+async function operations(page: Page): Promise<Operation[]> {
+  return readTable<Operation>(page, 'operations')
 }
 
 describe('recording an expense', () => {
@@ -232,7 +220,7 @@ describe('changing a recorded operation', () => {
 
   it('shows what an edited expense leaves of its budget', async () => {
     // 80 ₽ of a 100 ₽ limit spent this month, 50 ₽ of it by the operation being edited.
-    const budget = { id: 'b1', name: 'Кафе и рестораны', categoryIds: [CAFE], amount: 10000, createdAt: 1, updatedAt: 1 }
+    const budget = aBudget({ id: 'b1', name: 'Кафе и рестораны', categoryIds: [CAFE], amount: 10000 })
     const { page, editor } = await openWith({
       budgets: [budget],
       operations: [expense('edited', { amount: 5000, comment: 'Кофе' }), expense('other', { amount: 3000, date: '2025-03-02T10:00' })],

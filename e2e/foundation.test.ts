@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { readTable, putRecords, usePhone, waitForSeed } from './harness'
+import { aCategory, anAccount, anOperation } from '../src/test/fixtures'
+import { allowConsoleErrors, databaseWork, readTable, putRecords, trackDatabaseWork, usePhone, waitForSeed } from './harness'
+import { HomePage } from './pages/HomePage'
 import { TabBarPage } from './pages/TabBarPage'
 
 const phone = usePhone()
@@ -25,9 +27,13 @@ describe('first start', () => {
     expect(iconOf('cat-income-2')).toBe('1F9D1 200D 1F4BB')
     const settings = await readTable(page, 'settings')
 
+    await trackDatabaseWork(page)
     await page.reload()
     await expect.poll(() => page.locator('html[data-ready]').count()).toBe(1)
-    await page.waitForTimeout(300)
+    // The home screen has its data, so start-up (seeding included) has read the database; once no
+    // transaction is under way, whatever the second start meant to write has been written.
+    await new HomePage(page).waitLoaded()
+    expect(await databaseWork(page)).toEqual({ writes: 0 })
     expect(byId(await readTable(page, 'categories'))).toEqual(byId(categories))
     expect(await readTable(page, 'accounts')).toEqual(accounts)
     expect(await readTable(page, 'settings')).toEqual(settings)
@@ -60,10 +66,11 @@ describe('theme at start-up', () => {
     await page.addInitScript(watchFrames)
     await page.reload()
     await expect.poll(() => page.locator('html[data-ready]').count()).toBe(1)
-    await page.waitForTimeout(200)
-    const frames = await page.evaluate(() => (window as unknown as { __frames: { visible: boolean; theme?: string }[] }).__frames)
+    const framesSoFar = () => page.evaluate(() => (window as unknown as { __frames: { visible: boolean; theme?: string }[] }).__frames)
+    // A few frames drawn visible, not only the one that made the page visible.
+    await expect.poll(async () => (await framesSoFar()).filter((f) => f.visible).length).toBeGreaterThanOrEqual(5)
+    const frames = await framesSoFar()
     const visible = frames.filter((f) => f.visible)
-    expect(visible.length).toBeGreaterThan(0)
     expect(visible.every((f) => f.theme === 'dark')).toBe(true)
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(242, 243, 247)')
   })
@@ -87,9 +94,10 @@ describe('theme at start-up', () => {
     })
     await page.reload()
     await expect.poll(() => page.locator('html[data-ready]').count()).toBe(1)
-    await page.waitForTimeout(300)
-    const backdrops = await page.evaluate(() => (window as unknown as { __backdrops: string[] }).__backdrops)
-    expect(backdrops.length).toBeGreaterThan(0)
+    const backdropsSoFar = () => page.evaluate(() => (window as unknown as { __backdrops: string[] }).__backdrops)
+    // The recorder stops by itself after its 30 frames.
+    await expect.poll(async () => (await backdropsSoFar()).length).toBe(30)
+    const backdrops = await backdropsSoFar()
     expect(backdrops.filter((colour) => colour === 'rgb(242, 243, 247)')).toEqual([])
   })
 
@@ -98,7 +106,9 @@ describe('theme at start-up', () => {
     await waitForSeed(page)
     const [settings] = await readTable(page, 'settings')
     await putRecords(page, 'settings', [{ ...settings, theme: 'dark' }])
-    // The device's database refuses every read of the settings table.
+    // The device's database refuses every read of the settings table. The failed read reaches the
+    // app's error boundary, and React reports every error a boundary catches with console.error.
+    allowConsoleErrors(page, /UnknownError: unreadable/)
     await page.addInitScript(() => {
       const original = IDBObjectStore.prototype.get
       IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
@@ -187,6 +197,14 @@ describe('a database that cannot be opened', () => {
   })
 })
 
+/** A page of the app's origin that does not run the app: a launcher icon shown on its own. */
+async function openOutsideTheApp() {
+  const opened = await phone.open('/icons/icon-192.png')
+  // An image shown as a page makes the browser ask for /favicon.ico; the app's own pages name their icon.
+  allowConsoleErrors(opened.page, /favicon\.ico/)
+  return opened
+}
+
 type Version4Data = { categories: Row[]; accounts: Row[]; operations: Row[]; settings: Row[]; budgets: Row[] }
 
 /**
@@ -252,24 +270,13 @@ function budgetSchema(page: Page) {
   )
 }
 
-const category = (id: string, name: string): Row => ({
-  id,
-  name,
-  icon: '☕',
-  color: 'orange',
-  type: 'expense',
-  order: 0,
-  isArchived: 0,
-  createdAt: 1,
-})
+const category = (id: string, name: string): Row => aCategory({ id, name, icon: '☕', color: 'orange' })
 const times = { createdAt: 10, updatedAt: 20 }
 
 const version4: Version4Data = {
   categories: [category('cafe', 'Кафе'), category('taxi', 'Такси')],
-  accounts: [{ id: 'acc-old', name: 'Наличные', icon: '💵', color: 'green', initialBalance: 150_000, order: 0, isArchived: 0, createdAt: 1 }],
-  operations: [
-    { id: 'op-1', type: 'expense', amount: 35_000, accountId: 'acc-old', categoryId: 'cafe', date: '2024-05-01T12:30', comment: '', ...times },
-  ],
+  accounts: [anAccount({ id: 'acc-old', name: 'Наличные', icon: '💵', color: 'green', initialBalance: 150_000 })],
+  operations: [anOperation({ id: 'op-1', amount: 35_000, accountId: 'acc-old', categoryId: 'cafe', date: '2024-05-01T12:30', ...times })],
   settings: [
     { key: 'app', theme: 'light', pinHash: null, pinSalt: null, biometricEnabled: false, lockTimeoutMin: 1, seededAt: 5, recentCount: 8, haptics: true },
   ],
@@ -292,8 +299,7 @@ const upgradedBudgets = [
 
 describe('a database of the previous schema version', () => {
   it('is upgraded in place on the first start of this version: budgets get lists and names, nothing else changes', async () => {
-    // A launcher icon is a page of the app's origin that does not run the app.
-    const { page } = await phone.open('/icons/icon-192.png')
+    const { page } = await openOutsideTheApp()
     await createVersion4Database(page, version4)
     await page.goto('/')
     await new TabBarPage(page).waitVisible()
@@ -310,7 +316,7 @@ describe('a database of the previous schema version', () => {
   })
 
   it('waits for an old tab that holds it open, asking to close the other tabs, and goes on once it is closed', async () => {
-    const { page: oldTab, context } = await phone.open('/icons/icon-192.png')
+    const { page: oldTab, context } = await openOutsideTheApp()
     await createVersion4Database(oldTab, version4, true)
     const page = await context.newPage()
     await page.goto('/')

@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import type { Category, Operation } from '../src/core/records'
+import { aCategory, aDebt, anAccount } from '../src/test/fixtures'
+import { aSeededExpense } from './fixtures'
 import { putRecords, usePhone, waitForSeed } from './harness'
 import { HistoryPage } from './pages/HistoryPage'
 
@@ -12,40 +15,17 @@ function today(): string {
 
 let created = 1_700_000_000_000
 
-function operation(id: string, fields: Record<string, unknown>) {
+function operation(id: string, fields: Partial<Operation>): Operation {
   created += 1000
-  return {
-    id,
-    type: 'expense',
-    amount: 100,
-    accountId: 'acc-card',
-    categoryId: 'cat-home-food',
-    date: `${today()}T10:00`,
-    comment: '',
-    createdAt: created,
-    updatedAt: created,
-    ...fields,
-  }
+  return aSeededExpense({ id, amount: 100, categoryId: 'cat-home-food', date: `${today()}T10:00`, createdAt: created, updatedAt: created, ...fields })
 }
 
-function category(id: string, name: string, icon: string, type = 'expense') {
-  return { id, name, icon, color: 'green', type, order: 100, isArchived: 0, createdAt: 1 }
+function category(id: string, name: string, icon: string, type: Category['type'] = 'expense'): Category {
+  return aCategory({ id, name, icon, type, order: 100 })
 }
 
-const extraAccount = { id: 'acc-cafe', name: 'Кафе-копилка', icon: '🐷', color: 'pink', initialBalance: 0, order: 5, isArchived: 0, createdAt: 2 }
-const debt = {
-  id: 'debt-1',
-  direction: 'lent',
-  person: 'Кафешка Ивана',
-  amount: 70000,
-  date: today(),
-  dueDate: null,
-  comment: '',
-  payments: [],
-  openOpId: 'o-debt',
-  closedAt: null,
-  createdAt: 3,
-}
+const extraAccount = anAccount({ id: 'acc-cafe', name: 'Кафе-копилка', icon: '🐷', color: 'pink', order: 5, createdAt: 2 })
+const debt = aDebt({ id: 'debt-1', person: 'Кафешка Ивана', amount: 70000, date: today(), openOpId: 'o-debt', createdAt: 3 })
 
 /** Opens the app, lets it create its database, writes the records and opens the history. */
 async function openWith(path: string, records: Record<string, unknown[]>): Promise<{ page: Page; history: HistoryPage }> {

@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import type { Operation } from '../src/core/records'
+import { anAccount } from '../src/test/fixtures'
+import { aSeededExpense } from './fixtures'
 import { putRecords, readTable, usePhone, waitForSeed } from './harness'
 import { HomePage } from './pages/HomePage'
 
@@ -17,18 +20,16 @@ async function settingsOf(page: Page): Promise<Settings> {
   return settings
 }
 
-function expenses(count: number): Record<string, unknown>[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: `op-${String(i).padStart(2, '0')}`,
-    type: 'expense',
-    amount: 10_000 + i,
-    accountId: 'acc-card',
-    categoryId: 'cat-expense-0',
-    date: `2025-03-${String(1 + (i % 14)).padStart(2, '0')}T12:00`,
-    comment: '',
-    createdAt: CLOCK.getTime() - DAY + i,
-    updatedAt: CLOCK.getTime() - DAY + i,
-  }))
+function expenses(count: number): Operation[] {
+  return Array.from({ length: count }, (_, i) =>
+    aSeededExpense({
+      id: `op-${String(i).padStart(2, '0')}`,
+      amount: 10_000 + i,
+      date: `2025-03-${String(1 + (i % 14)).padStart(2, '0')}T12:00`,
+      createdAt: CLOCK.getTime() - DAY + i,
+      updatedAt: CLOCK.getTime() - DAY + i,
+    }),
+  )
 }
 
 /** A phone that has been in use for 31 days with 20 operations and no copy, opened on the home screen. */
@@ -141,8 +142,8 @@ describe('page layout', () => {
     const { page } = await phone.open('/')
     await waitForSeed(page)
     await putRecords(page, 'accounts', [
-      { id: 'acc-cash', name: 'Наличные', icon: '💵', color: 'green', initialBalance: 0, order: 1, isArchived: 0, createdAt: 2 },
-      { id: 'acc-safe', name: 'Сейф', icon: '🔒', color: 'slate', initialBalance: 0, order: 2, isArchived: 0, createdAt: 3 },
+      anAccount({ id: 'acc-cash', name: 'Наличные', icon: '💵', color: 'green', order: 1, createdAt: 2 }),
+      anAccount({ id: 'acc-safe', name: 'Сейф', icon: '🔒', color: 'slate', order: 2, createdAt: 3 }),
     ])
     await putRecords(page, 'operations', expenses(3))
     await page.reload()

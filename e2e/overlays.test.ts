@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { putRecords, usePhone, waitForSeed } from './harness'
+import { aSeededExpense } from './fixtures'
+import { afterFrames, putRecords, usePhone, waitForSeed, waitForStill } from './harness'
 import { TabBarPage } from './pages/TabBarPage'
 import { centreOf, touchDrag } from './touch'
 
@@ -10,8 +11,8 @@ async function openEditor(page: Page) {
   await new TabBarPage(page).tapAdd()
   const sheet = page.getByRole('dialog', { name: 'Новый расход' })
   await sheet.waitFor({ state: 'visible' })
-  // Let the opening slide finish so the drag starts from the resting place.
-  await page.waitForTimeout(400)
+  // The opening slide has finished, so the drag starts from the resting place.
+  await waitForStill(page)
   return sheet
 }
 
@@ -26,13 +27,15 @@ describe('bottom sheet', () => {
     const handle = page.locator('[data-sheet-drag-area]').last()
     const start = await centreOf(handle)
     await touchDrag(page, start, 0, drag)
-    await page.waitForTimeout(500)
     if (closes) {
-      expect(await sheet.count()).toBe(0)
+      await expect.poll(() => sheet.count()).toBe(0)
     } else {
-      await expect.poll(() => sheet.isVisible()).toBe(true)
+      // Once the snap back has run out, the sheet is still open and at rest.
+      await waitForStill(page)
+      expect(await page.locator('.bottom-sheet[data-state="open"]').count()).toBe(1)
+      expect(await sheet.isVisible()).toBe(true)
       const panel = page.locator('.bottom-sheet__panel').last()
-      await expect.poll(() => panel.getAttribute('data-drag-offset')).toBe('0')
+      expect(await panel.getAttribute('data-drag-offset')).toBe('0')
     }
   })
 
@@ -93,17 +96,15 @@ describe('scroll lock', () => {
   it('keeps the page still under an open sheet and frees it after closing', async () => {
     const { page } = await phone.open('/history')
     await waitForSeed(page)
-    const operations = Array.from({ length: 60 }, (_, i) => ({
-      id: `op-${i}`,
-      type: 'expense',
-      amount: 100 + i,
-      accountId: 'acc-card',
-      categoryId: 'cat-expense-0',
-      date: `2026-12-${String(1 + (i % 20)).padStart(2, '0')}T12:00`,
-      comment: '',
-      createdAt: 1_700_000_000_000 + i,
-      updatedAt: 1_700_000_000_000 + i,
-    }))
+    const operations = Array.from({ length: 60 }, (_, i) =>
+      aSeededExpense({
+        id: `op-${i}`,
+        amount: 100 + i,
+        date: `2026-12-${String(1 + (i % 20)).padStart(2, '0')}T12:00`,
+        createdAt: 1_700_000_000_000 + i,
+        updatedAt: 1_700_000_000_000 + i,
+      }),
+    )
     await putRecords(page, 'operations', operations)
     await page.reload()
     const scroller = page.locator('main.page-scroll')
@@ -112,13 +113,22 @@ describe('scroll lock', () => {
     expect(canScroll).toBe(true)
 
     const overflow = () => scroller.evaluate((el) => getComputedStyle(el).overflowY)
+    // Every wheel event that reaches the page, so the check below knows the wheel was turned.
+    await page.evaluate(() => {
+      const seen = { wheels: 0 }
+      Object.assign(window, { __input: seen })
+      window.addEventListener('wheel', () => (seen.wheels += 1), { capture: true, passive: true })
+    })
     await openEditor(page)
     expect(await page.locator('html[data-scroll-locked]').count()).toBe(1)
     // The lock is the frame's scroll area refusing to scroll, not merely a mark on the page.
     expect(await overflow()).toBe('hidden')
     await touchDrag(page, { x: 195, y: 120 }, 0, -300)
     await page.mouse.wheel(0, 600)
-    await page.waitForTimeout(300)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __input: { wheels: number } }).__input.wheels)).toBeGreaterThan(0)
+    // A scroll the wheel or the finger started would be on screen within these frames.
+    await afterFrames(page, 3)
+    await waitForStill(page)
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
 
     await page.keyboard.press('Escape')

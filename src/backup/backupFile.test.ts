@@ -1,63 +1,48 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Account, Budget, Category, Debt, Operation } from '../core/records'
 import { db } from '../storage/db'
+import { aBudget, aCategory, aDebt, anAccount, anOperation, aPayment } from '../test/fixtures'
 import { buildBackup, exportFileName } from './backupFile'
 
-const account = (id: string, name: string): Account => ({
-  id,
-  name,
-  icon: '💳',
-  color: 'blue',
-  initialBalance: -150_00,
-  order: 0,
-  isArchived: 0,
-  createdAt: 1_700_000_000_000,
-})
+const account = (id: string, name: string): Account =>
+  anAccount({ id, name, initialBalance: -150_00, createdAt: 1_700_000_000_000 })
 
-const family: Category = {
+const family: Category = aCategory({
   id: 'cat-expense-11',
   name: 'Семья',
   icon: '👨\u200D👩\u200D👧',
   color: 'slate',
-  type: 'expense',
   order: 11,
   isArchived: 1,
   createdAt: 1_700_000_000_000,
-}
+})
 
-const expense: Operation = {
+const expense: Operation = anOperation({
   id: 'op-1',
-  type: 'expense',
   amount: 345,
   accountId: 'acc-b',
   categoryId: 'cat-expense-11',
   date: '2025-03-05T09:07',
-  comment: '',
   createdAt: 1_741_000_000_000,
   updatedAt: 1_741_000_000_000,
-}
+})
 
-const lentToAnna: Debt = {
+const lentToAnna: Debt = aDebt({
   id: 'debt-1',
-  direction: 'lent',
   person: 'Анна',
   amount: 1000_00,
   date: '2025-03-01',
-  dueDate: null,
-  comment: '',
-  payments: [{ id: 'pay-1', amount: 300_00, date: '2025-03-04' }],
-  closedAt: null,
+  payments: [aPayment({ id: 'pay-1', amount: 300_00, date: '2025-03-04' })],
   createdAt: 1_740_800_000_000,
-}
+})
 
-const groceries: Budget = {
+const groceries: Budget = aBudget({
   id: 'bud-1',
   name: 'Дом',
   categoryIds: ['cat-expense-11', 'cat-expense-0'],
   amount: 20_000_00,
-  createdAt: 1,
   updatedAt: 2,
-}
+})
 
 beforeEach(async () => {
   await db.delete()

@@ -1,60 +1,30 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Account, Category, Debt, Operation } from '../core/records'
 import { db } from '../storage/db'
+import { aCategory, aDebt, anAccount, anOperation } from '../test/fixtures'
 import { buildCsv, csvField } from './csv'
 
 const HEADER = 'Дата;Время;Тип;Категория;Счёт списания;Счёт зачисления;Сумма;Комментарий'
 
-const account = (id: string, name: string): Account => ({
-  id,
-  name,
-  icon: '💳',
-  color: 'blue',
-  initialBalance: 0,
-  order: 0,
-  isArchived: 0,
-  createdAt: 1,
-})
+const account = (id: string, name: string): Account => anAccount({ id, name })
 
-const category = (id: string, name: string, type: Category['type']): Category => ({
-  id,
-  name,
-  icon: '🛒',
-  color: 'green',
-  type,
-  order: 0,
-  isArchived: 0,
-  createdAt: 1,
-})
+const category = (id: string, name: string, type: Category['type']): Category => aCategory({ id, name, type })
 
-const anna: Debt = {
-  id: 'debt-anna',
-  direction: 'lent',
-  person: 'Анна',
-  amount: 1000_00,
-  date: '2025-03-01',
-  dueDate: null,
-  comment: '',
-  payments: [],
-  openOpId: 'op-open',
-  closedAt: null,
-  createdAt: 1,
-}
+const anna: Debt = aDebt({ id: 'debt-anna', person: 'Анна', amount: 1000_00, date: '2025-03-01', openOpId: 'op-open' })
 
 let seq = 0
 function op(fields: Partial<Operation> & Pick<Operation, 'type'>): Operation {
   seq += 1
-  return {
+  return anOperation({
     id: `op-${seq}`,
     amount: 345,
     accountId: 'acc-card',
     categoryId: '',
     date: '2025-03-05T09:07',
-    comment: '',
     createdAt: seq,
     updatedAt: seq,
     ...fields,
-  }
+  })
 }
 
 /** The lines after the byte-order mark, split at CRLF. */

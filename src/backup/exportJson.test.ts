@@ -4,20 +4,19 @@ import { readText } from '../platform/pickFile'
 import { isCancelError } from '../platform/saveOrShareFile'
 import { db } from '../storage/db'
 import { DEFAULT_SETTINGS } from '../storage/settings'
+import { anAccount } from '../test/fixtures'
 import { exportJsonBackup } from './exportJson'
 
 const settings: AppSettings = { ...DEFAULT_SETTINGS, seededAt: 1_700_000_000_000 }
 
-const cash: Account = {
+const cash: Account = anAccount({
   id: 'acc-cash',
   name: 'Наличные',
   icon: '💵',
   color: 'green',
   initialBalance: 5000_00,
-  order: 0,
-  isArchived: 0,
   createdAt: 1_700_000_000_000,
-}
+})
 
 const EXPORT_MOMENT = new Date(2025, 2, 5, 14, 30)
 

@@ -64,7 +64,13 @@ describe('DatePicker, single mode', () => {
   ])('after $moves.length moves shows $title and accepts a day there', ({ moves, title, tapped, picked }) => {
     const onPick = vi.fn()
     render(<DatePicker isOpen onClose={() => {}} onPick={onPick} />)
-    for (const label of moves) fireEvent.click(screen.getByRole('button', { name: label }))
+    // A role query walks the whole calendar, so each arrow is found once and then tapped as often as asked.
+    const arrows = new Map<string, HTMLElement>()
+    for (const label of moves) {
+      const arrow = arrows.get(label) ?? screen.getByRole('button', { name: label })
+      arrows.set(label, arrow)
+      fireEvent.click(arrow)
+    }
     expect(monthShown()).toBe(title)
     tapDays(tapped)
     expect(onPick).toHaveBeenCalledExactlyOnceWith(picked)

@@ -1,13 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import type { Category, Operation } from '../core/records'
+import { aCategory, anOperation } from '../test/fixtures'
 import { OperationRow } from './OperationRow'
 
-const food: Category = { id: 'food', name: 'Продукты', icon: '🛒', color: 'green', type: 'expense', order: 0, isArchived: 0, createdAt: 1 }
-const expense: Operation = {
-  id: 'o', type: 'expense', amount: 25000, accountId: 'card', categoryId: 'food',
-  date: '2024-03-05T09:05', comment: '', createdAt: 1, updatedAt: 1,
-}
+const food: Category = aCategory()
+const expense: Operation = anOperation({ id: 'o', amount: 25000, date: '2024-03-05T09:05' })
 
 describe('OperationRow', () => {
   it('shows what, how much and, when asked, the time; a tap hands the operation up', () => {

@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeTopOverlay, isTopCloseHandler, openOverlayCount, registerCloseHandler } from './closeHandlers'
 
-/** Lets the deferred history work and any popstate it causes run. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 30))
+/**
+ * Runs the deferred history work, the history moves it asks for and the popstate each one causes.
+ * The document's history tasks run on the (fake) timers too, so this waits for them and no longer.
+ */
+async function settle(): Promise<void> {
+  await vi.runAllTimersAsync()
 }
 
 const removers: Array<() => void> = []
@@ -14,9 +17,15 @@ function open(handler: () => void = vi.fn()): () => void {
   return remove
 }
 
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
 afterEach(async () => {
   removers.splice(0).forEach((remove) => remove())
   await settle()
+  vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 describe('close-handler stack', () => {
@@ -170,5 +179,24 @@ describe('device back action', () => {
     expect(location.pathname + location.search).toBe('/debts')
     // The entry under the overlay now carries the new address, so Back cannot reopen the debt.
     expect(history.state).toBeNull()
+  })
+
+  it('stops waiting for a history move the browser never makes, and guards the next overlay', async () => {
+    const remove = open()
+    await settle()
+    // The browser ignores the step back that takes the closed overlay's entry out.
+    vi.spyOn(history, 'go').mockImplementationOnce(() => undefined)
+    remove()
+    await Promise.resolve()
+    expect(history.go).toHaveBeenCalledWith(-1)
+    const next = vi.fn()
+    open(next)
+    vi.mocked(history.go).mockRestore()
+    await vi.advanceTimersByTimeAsync(1000)
+
+    // Only the history's own tasks (due at once) run here: running every timer would also fire a guard set far too late.
+    history.back()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(next).toHaveBeenCalledTimes(1)
   })
 })

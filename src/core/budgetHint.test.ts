@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
+import { aBudget, aCategory, anOperation } from '../test/fixtures'
 import { budgetHint, budgetOfCategory } from './budgetHint'
 import type { Budget, Category, Operation } from './records'
 
-const cafe: Category = { id: 'cafe', name: 'Кафе', icon: '🍔', color: 'orange', type: 'expense', order: 0, isArchived: 0, createdAt: 1 }
+const cafe: Category = aCategory({ id: 'cafe', name: 'Кафе', icon: '🍔', color: 'orange' })
 const food: Category = { ...cafe, id: 'food', name: 'Продукты' }
 
 function budget(over: Partial<Budget> = {}): Budget {
-  return { id: 'b', name: 'Кафе', categoryIds: ['cafe'], amount: 10000, createdAt: 1, updatedAt: 1, ...over }
+  return aBudget({ id: 'b', name: 'Кафе', categoryIds: ['cafe'], amount: 10000, ...over })
 }
 
 function expense(id: string, amount: number): Operation {
-  return { id, type: 'expense', amount, accountId: 'a', categoryId: 'cafe', date: '2024-03-03T10:00', comment: '', createdAt: 1, updatedAt: 1 }
+  return anOperation({ id, amount, accountId: 'a', categoryId: 'cafe', date: '2024-03-03T10:00' })
 }
 
 const now = new Date(2024, 2, 10, 12, 0)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { aBudget, aCategory } from '../test/fixtures'
 import {
   budgetSpent,
   budgetStateColor,
@@ -12,11 +13,11 @@ import type { Budget, Category, MoneyMinor, MonthKey } from './records'
 import { aBudget, aCategory, seededRandom, shuffled } from '../test/fixtures'
 
 function budget(id: string, amount: MoneyMinor, categoryIds: string[] = [id]): Budget {
-  return { id, name: id, categoryIds, amount, createdAt: 1, updatedAt: 1 }
+  return aBudget({ id, name: id, categoryIds, amount })
 }
 
 function category(id: string): Category {
-  return { id, name: id, icon: 'cart', color: 'green', type: 'expense', order: 0, isArchived: 0, createdAt: 1 }
+  return aCategory({ id, name: id, icon: 'cart' })
 }
 
 function totals(entries: Record<string, Record<MonthKey, MoneyMinor>>): CategoryMonthTotals {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { anOperation } from '../test/fixtures'
 import {
   categoryMonthSeries,
   categoryMonthTotals,
@@ -15,17 +16,16 @@ import type { MoneyMinor, MonthKey, Operation, OperationType } from './records'
 let seq = 0
 function op(date: string, amount: MoneyMinor, categoryId = 'food', type: OperationType = 'expense'): Operation {
   seq += 1
-  return {
+  return anOperation({
     id: `op${seq}`,
     type,
     amount,
     accountId: 'cash',
     categoryId: type === 'income' || type === 'expense' ? categoryId : '',
     date,
-    comment: '',
     createdAt: seq,
     updatedAt: seq,
-  }
+  })
 }
 
 /** Noon, so the local day is the same in every zone the suite runs in. */

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { anOperation } from '../test/fixtures'
 import { groupByDay } from './dayGroups'
 import type { Operation, OperationType } from './records'
 
 function op(id: string, date: string, type: OperationType = 'expense', amount = 100): Operation {
-  return { id, type, amount, accountId: 'a', categoryId: '', date, comment: '', createdAt: 0, updatedAt: 0 }
+  return anOperation({ id, type, amount, accountId: 'a', categoryId: '', date, createdAt: 0, updatedAt: 0 })
 }
 
 describe('groupByDay', () => {

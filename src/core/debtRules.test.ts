@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { aDebt, aPayment } from '../test/fixtures'
 import {
   daysText,
   debtDateText,
@@ -34,18 +35,16 @@ function debt({
   closedAt = null,
   createdAt = 1,
 }: DebtFixture = {}): Debt {
-  return {
+  return aDebt({
     id,
     direction,
-    person: 'Иван',
     amount,
     date: '2024-01-10',
     dueDate,
-    comment: '',
-    payments: payments.map((paid, i) => ({ id: `p${i}`, amount: paid, date: '2024-02-01' })),
+    payments: payments.map((paid, i) => aPayment({ id: `p${i}`, amount: paid, date: '2024-02-01' })),
     closedAt,
     createdAt,
-  }
+  })
 }
 
 /** A local wall-clock moment; the suite also runs in a zone with daylight saving. */

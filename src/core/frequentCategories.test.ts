@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import { aCategory, anOperation } from '../test/fixtures'
 import { frequentCategories } from './frequentCategories'
 import type { Category, CategoryType, Operation, OperationType } from './records'
 
 function category(id: string, order: number, over: Partial<Category> = {}): Category {
-  return { id, name: id, icon: '📝', color: 'slate', type: 'expense', order, isArchived: 0, createdAt: 1, ...over }
+  return aCategory({ id, name: id, icon: '📝', color: 'slate', order, ...over })
 }
 
 function uses(categoryId: string, times: number, type: OperationType = 'expense'): Operation[] {
-  return Array.from({ length: times }, (_, i) => ({
-    id: `${categoryId}-${type}-${i}`, type, amount: 100, accountId: 'a', categoryId,
-    date: '2024-03-05T10:00', comment: '', createdAt: i, updatedAt: i,
-  }))
+  return Array.from({ length: times }, (_, i) =>
+    anOperation({ id: `${categoryId}-${type}-${i}`, type, accountId: 'a', categoryId, date: '2024-03-05T10:00', createdAt: i, updatedAt: i }),
+  )
 }
 
 // Display order as delivered: by order, then createdAt.

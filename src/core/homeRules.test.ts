@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { aBudget, aCategory, aDebt, anAccount, anOperation } from '../test/fixtures'
 import { summarizeBudgets } from './budgetRules'
 import { categoryMonthTotals } from './categoryStats'
 import {
@@ -20,7 +21,7 @@ import type { Account, Budget, Category, Debt, DateKey, HomePeriod, MoneyMinor, 
 const NOW = new Date(2025, 2, 15, 12, 0)
 
 function account(id: string, initialBalance: MoneyMinor): Account {
-  return { id, name: id, icon: '💳', color: 'indigo', initialBalance, order: 0, isArchived: 0, createdAt: 1 }
+  return anAccount({ id, name: id, color: 'indigo', initialBalance })
 }
 
 describe('period choice', () => {
@@ -96,23 +97,14 @@ describe('currentMonthName', () => {
 })
 
 describe('budgetCardLine', () => {
-  const categories: Category[] = ['food', 'cafe', 'taxi'].map((id) => ({
-    id,
-    name: id,
-    icon: '🍔',
-    color: 'orange',
-    type: 'expense',
-    order: 0,
-    isArchived: 0,
-    createdAt: 1,
-  }))
+  const categories: Category[] = ['food', 'cafe', 'taxi'].map((id) => aCategory({ id, name: id, icon: '🍔', color: 'orange' }))
 
   function budget(id: string, categoryId: string, amount: MoneyMinor): Budget {
-    return { id, name: `Бюджет ${id}`, categoryIds: [categoryId], amount, createdAt: 1, updatedAt: 1 }
+    return aBudget({ id, name: `Бюджет ${id}`, categoryIds: [categoryId], amount })
   }
 
   function expense(categoryId: string, amount: MoneyMinor, date = '2025-03-10T10:00'): Operation {
-    return { id: `${categoryId}-${date}`, type: 'expense', amount, accountId: 'a', categoryId, date, comment: '', createdAt: 1, updatedAt: 1 }
+    return anOperation({ id: `${categoryId}-${date}`, amount, accountId: 'a', categoryId, date })
   }
 
   function lineFor(budgets: Budget[], operations: Operation[]) {
@@ -162,19 +154,7 @@ describe('budgetCardLine', () => {
 
 describe('nextDueLine', () => {
   function debt(id: string, dueDate: DateKey | null, extra: Partial<Debt> = {}): Debt {
-    return {
-      id,
-      direction: 'lent',
-      person: `Человек ${id}`,
-      amount: 100_000,
-      date: '2025-03-01',
-      dueDate,
-      comment: '',
-      payments: [],
-      closedAt: null,
-      createdAt: 1,
-      ...extra,
-    }
+    return aDebt({ id, person: `Человек ${id}`, date: '2025-03-01', dueDate, ...extra })
   }
 
   it.each([

@@ -1,25 +1,27 @@
 import { describe, expect, it } from 'vitest'
+import { anAccount, anOperation, seededRandom } from '../test/fixtures'
 import { keepBalances } from './keepBalances'
 import { computeBalances } from './operations'
 import type { Account, Operation } from './records'
 
 function account(id: string, initialBalance: number): Account {
-  return { id, name: id, icon: '💳', color: 'blue', initialBalance, order: 0, isArchived: 0, createdAt: 0 }
+  return anAccount({ id, name: id, initialBalance, createdAt: 0 })
 }
 
 let serial = 0
 function op(fields: Partial<Operation> & Pick<Operation, 'type' | 'amount'>): Operation {
   serial += 1
-  return Object.freeze({
-    id: `op-${serial}`,
-    accountId: 'A',
-    categoryId: fields.type === 'income' || fields.type === 'expense' ? 'food' : '',
-    date: '2025-03-10T12:00',
-    comment: '',
-    createdAt: serial,
-    updatedAt: serial,
-    ...fields,
-  })
+  return Object.freeze(
+    anOperation({
+      id: `op-${serial}`,
+      accountId: 'A',
+      categoryId: fields.type === 'income' || fields.type === 'expense' ? 'food' : '',
+      date: '2025-03-10T12:00',
+      createdAt: serial,
+      updatedAt: serial,
+      ...fields,
+    }),
+  )
 }
 
 /** Entries in order, so a map with the right sums in another order fails too. */
@@ -29,8 +31,7 @@ describe('keepBalances', () => {
   const accounts = [account('A', 100_000), account('B', -5_000), account('C', 0)]
 
   it('gives what a full pass gives over random saves, edits and deletions', () => {
-    let seed = 5
-    const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648
+    const random = seededRandom(5)
     const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T
     const ids = ['A', 'B', 'C', 'gone']
     const fresh = (): Operation => {

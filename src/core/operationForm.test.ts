@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { aCategory, anAccount, anOperation } from '../test/fixtures'
 import {
   amountEffect,
   categoryForType,
@@ -15,17 +16,14 @@ import {
 import type { Account, Category, Operation } from './records'
 
 function account(id: string, name = id): Account {
-  return { id, name, icon: '💳', color: 'blue', initialBalance: 0, order: 0, isArchived: 0, createdAt: 1 }
+  return anAccount({ id, name })
 }
 
 function op(id: string, accountId: string, createdAt: number, over: Partial<Operation> = {}): Operation {
-  return {
-    id, type: 'expense', amount: 100, accountId, categoryId: 'food', date: '2024-03-05T10:00',
-    comment: '', createdAt, updatedAt: createdAt, ...over,
-  }
+  return anOperation({ id, amount: 100, accountId, date: '2024-03-05T10:00', createdAt, updatedAt: createdAt, ...over })
 }
 
-const food: Category = { id: 'food', name: 'Продукты', icon: '🛒', color: 'green', type: 'expense', order: 0, isArchived: 0, createdAt: 1 }
+const food: Category = aCategory()
 const salary: Category = { ...food, id: 'salary', name: 'Зарплата', type: 'income' }
 
 const card = account('card', 'Карта')

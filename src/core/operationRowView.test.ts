@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import { aCategory, aDebt, anAccount, anOperation } from '../test/fixtures'
 import { operationRowView, type OperationRowRecords } from './operationRowView'
 import type { Account, Category, Debt, Operation } from './records'
 
-const card: Account = { id: 'card', name: 'Карта', icon: '💳', color: 'blue', initialBalance: 0, order: 0, isArchived: 0, createdAt: 1 }
+const card: Account = anAccount()
 const cash: Account = { ...card, id: 'cash', name: 'Наличные', icon: '💵' }
-const food: Category = { id: 'food', name: 'Продукты', icon: '🛒', color: 'green', type: 'expense', order: 0, isArchived: 0, createdAt: 1 }
+const food: Category = aCategory()
 const salary: Category = { ...food, id: 'salary', name: 'Зарплата', icon: '💼', color: 'teal', type: 'income' }
-const debt: Debt = {
-  id: 'd', direction: 'lent', person: 'Иван', amount: 500000, date: '2024-03-01', dueDate: null,
-  comment: '', payments: [], closedAt: null, createdAt: 1,
-}
+const debt: Debt = aDebt({ id: 'd', amount: 500000 })
 
 function op(over: Partial<Operation>): Operation {
-  return {
-    id: 'o', type: 'expense', amount: 150050, accountId: 'card', categoryId: 'food',
-    date: '2024-03-05T09:05', comment: '', createdAt: 1, updatedAt: 1, ...over,
-  }
+  return anOperation({ id: 'o', amount: 150050, date: '2024-03-05T09:05', ...over })
 }
 
 type Case = { name: string; op: Operation; records: OperationRowRecords; title: string; subtitle: string; amount: string; tone: string }

@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { anOperation } from '../test/fixtures'
 import { amountQueryOf, searchOperations, type SearchLookup } from './operationSearch'
 import type { Operation } from './records'
 
 function op(id: string, fields: Partial<Operation> = {}): Operation {
-  return {
-    id,
-    type: 'expense',
-    amount: 100,
-    accountId: 'acc-card',
-    categoryId: 'cat-food',
-    date: '2025-03-10T12:00',
-    comment: '',
-    createdAt: 1,
-    updatedAt: 1,
-    ...fields,
-  }
+  return anOperation({ id, amount: 100, accountId: 'acc-card', categoryId: 'cat-food', date: '2025-03-10T12:00', ...fields })
 }
 
 const lookup: SearchLookup = {

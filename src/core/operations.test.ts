@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { anAccount, anOperation } from '../test/fixtures'
 import {
   balanceEffect,
   computeBalances,
@@ -10,19 +11,18 @@ import {
 import type { Account, Operation } from './records'
 
 function op(fields: Partial<Operation> & Pick<Operation, 'id' | 'type' | 'amount'>): Operation {
-  return {
+  return anOperation({
     accountId: 'A',
     categoryId: fields.type === 'income' || fields.type === 'expense' ? 'c-food' : '',
     date: '2025-03-10T12:00',
-    comment: '',
     createdAt: 0,
     updatedAt: 0,
     ...fields,
-  }
+  })
 }
 
 function account(id: string, initialBalance: number): Account {
-  return { id, name: id, icon: '💵', color: 'indigo', initialBalance, order: 0, isArchived: 0, createdAt: 0 }
+  return anAccount({ id, name: id, icon: '💵', color: 'indigo', initialBalance, createdAt: 0 })
 }
 
 const lookup = {

@@ -1,5 +1,6 @@
 import Dexie from 'dexie'
 import { afterEach, describe, expect, it } from 'vitest'
+import { aCategory } from '../test/fixtures'
 import { openDatabase, type TavrinDb } from './db'
 import { databaseProblemOf, DatabaseOpenError, openAppDatabase, watchDatabase } from './databaseOpen'
 
@@ -64,7 +65,7 @@ describe('openAppDatabase', () => {
     const name = uniqueName()
     const first = appDatabase(name)
     await first.open()
-    await first.categories.put({ id: 'c1', name: 'Кафе', icon: '☕', color: 'orange', type: 'expense', order: 0, isArchived: 0, createdAt: 1 })
+    await first.categories.put(aCategory({ id: 'c1', name: 'Кафе' }))
     first.close()
     ;(await rawOpen(name, 10_000)).close()
 

@@ -1,6 +1,7 @@
 import Dexie from 'dexie'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Budget, Category, Operation } from '../core/records'
+import { aBudget, aCategory, anOperation } from '../test/fixtures'
 import { db, openDatabase, type TavrinDb } from './db'
 import { fallbackId, newId } from './newId'
 
@@ -20,7 +21,7 @@ function openVersion4(name: string): Dexie {
 }
 
 function category(id: string, name: string): Category {
-  return { id, name, icon: '☕', color: 'orange', type: 'expense', order: 0, isArchived: 0, createdAt: 1 }
+  return aCategory({ id, name, icon: '☕', color: 'orange' })
 }
 
 const times = { createdAt: 10, updatedAt: 20 }
@@ -126,14 +127,14 @@ describe('fresh database', () => {
   })
 
   it('keeps a new budget with several categories findable by each', async () => {
-    const budget: Budget = { id: 'b', name: 'Дом', categoryIds: ['a', 'b'], amount: 1, ...times }
+    const budget: Budget = aBudget({ id: 'b', name: 'Дом', categoryIds: ['a', 'b'], amount: 1, ...times })
     await db.budgets.put(budget)
     expect(await db.budgets.where('categoryIds').equals('b').toArray()).toEqual([budget])
   })
 
   describe('month range over operation dates', () => {
     function op(id: string, date: string): Operation {
-      return { id, type: 'expense', amount: 100, accountId: 'a', categoryId: 'c', date, comment: '', ...times }
+      return anOperation({ id, date, ...times })
     }
 
     it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { computeBalances } from '../core/operations'
 import type { Account, Debt, Operation } from '../core/records'
+import { anAccount, anOperation } from '../test/fixtures'
 import { db } from './db'
 import { failWrites, refusal, withEmptyDatabase } from './storeTesting'
 import { addDebtPayment, cancelDebtPayment, deleteDebt, saveDebt, type SaveDebtInput } from './debtStore'
@@ -24,9 +25,7 @@ const lent: SaveDebtInput = {
   accountId: null,
 }
 
-const card: Account = {
-  id: 'card', name: 'Карта', icon: '💳', color: 'blue', initialBalance: 5000, order: 0, isArchived: 0, createdAt: 1,
-}
+const card: Account = anAccount({ initialBalance: 5000 })
 
 async function balanceOfCard(): Promise<number | undefined> {
   return computeBalances([card], await db.operations.toArray()).get('card')
@@ -345,8 +344,5 @@ describe('deleteDebt', () => {
 
 /** An ordinary expense on the card, unrelated to any debt. */
 function placeholderOperation(): Operation {
-  return {
-    id: 'own', type: 'expense', amount: 250, accountId: 'card', categoryId: 'food', date: '2025-03-01T09:00',
-    comment: '', createdAt: 1, updatedAt: 1,
-  }
+  return anOperation({ id: 'own', amount: 250, date: '2025-03-01T09:00' })
 }

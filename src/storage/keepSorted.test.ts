@@ -1,31 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { byDateThenCreatedNewestFirst } from '../core/operations'
 import type { Operation } from '../core/records'
+import { anOperation, seededRandom } from '../test/fixtures'
 import { keepSorted } from './keepSorted'
 
-/** A small deterministic generator, so a failing sequence can be replayed. */
-function generator(seed: number): () => number {
-  let state = seed
-  return () => {
-    state = (state + 0x6d2b79f5) | 0
-    let t = Math.imul(state ^ (state >>> 15), 1 | state)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 function op(id: string, date: string, createdAt: number): Operation {
-  return Object.freeze({
-    id,
-    type: 'expense',
-    amount: 100,
-    accountId: 'acc',
-    categoryId: 'food',
-    date,
-    comment: '',
-    createdAt,
-    updatedAt: createdAt,
-  })
+  return Object.freeze(anOperation({ id, date, createdAt, updatedAt: createdAt }))
 }
 
 /** How the table reads: identifier order, the same objects for records no write touched. */
@@ -54,7 +34,7 @@ describe('keepSorted over changing table reads', () => {
   it.each([{ seed: 1 }, { seed: 2 }, { seed: 3 }, { seed: 4 }, { seed: 5 }])(
     'matches a full sort after every write of a random sequence (seed $seed)',
     ({ seed }) => {
-      const random = generator(seed)
+      const random = seededRandom(seed)
       const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T
       // Few dates and creation times, so ties on both are common and the identifier decides.
       const dates = ['2024-01-01T09:00', '2024-01-01T10:00', '2024-01-02T09:00', '2024-02-29T23:59', '2025-12-31T00:00']

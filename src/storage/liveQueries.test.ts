@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Account, Budget, Category, Debt, Operation } from '../core/records'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Operation } from '../core/records'
+import { aBudget, aCategory, aDebt, anAccount, anOperation } from '../test/fixtures'
 import { db } from './db'
 import {
   type LiveQuery,
@@ -58,47 +59,12 @@ function watch<T>(query: LiveQuery<T>): Watch<T> {
 const first = <T>(query: LiveQuery<T>) => watch(query).until(() => true)
 const ids = (list: readonly { id: string }[]) => list.map((r) => r.id)
 
-function account(id: string, order: number, createdAt: number): Account {
-  return { id, name: id, icon: '💳', color: 'blue', initialBalance: 0, order, isArchived: 0, createdAt }
-}
-
-function category(id: string, order: number, createdAt: number, isArchived: 0 | 1 = 0): Category {
-  return { id, name: id, icon: '🛒', color: 'green', type: 'expense', order, isArchived, createdAt }
-}
-
-function op(id: string, date: string, fields: Partial<Operation> = {}): Operation {
-  return {
-    id,
-    type: 'expense',
-    amount: 100,
-    accountId: 'acc',
-    categoryId: 'food',
-    date,
-    comment: '',
-    createdAt: 1,
-    updatedAt: 1,
-    ...fields,
-  }
-}
-
-function debt(id: string, createdAt: number): Debt {
-  return {
-    id,
-    direction: 'lent',
-    person: 'Пётр',
-    amount: 1000,
-    date: '2024-01-01',
-    dueDate: null,
-    comment: '',
-    payments: [],
-    closedAt: null,
-    createdAt,
-  }
-}
-
-function budget(id: string): Budget {
-  return { id, name: id, categoryIds: [`c-${id}`], amount: 100, createdAt: 1, updatedAt: 1 }
-}
+const account = (id: string, order: number, createdAt: number) => anAccount({ id, name: id, order, createdAt })
+const category = (id: string, order: number, createdAt: number, isArchived: 0 | 1 = 0) =>
+  aCategory({ id, name: id, order, createdAt, isArchived })
+const op = (id: string, date: string, fields: Partial<Operation> = {}) => anOperation({ id, date, accountId: 'acc', ...fields })
+const debt = (id: string, createdAt: number) => aDebt({ id, createdAt })
+const budget = (id: string) => aBudget({ id, name: id, categoryIds: [`c-${id}`] })
 
 beforeEach(async () => {
   await db.delete()
@@ -331,8 +297,11 @@ describe('the shared operation list', () => {
   it('reads afresh for a subscriber that comes after everyone left and the table changed', async () => {
     const one = watch(liveOperations())
     await one.until(() => true)
+    // The shared read is let go a moment after its last subscriber leaves: run that moment out.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     one.stop()
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    vi.runOnlyPendingTimers()
+    vi.useRealTimers()
     await db.operations.put(op('x', '2024-01-03T00:00'))
     const two = watch(liveOperations())
     expect(two.values).toEqual([])

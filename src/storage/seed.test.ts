@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Category, CategoryType } from '../core/records'
+import { aCategory } from '../test/fixtures'
 import { db } from './db'
 import { defaultCategories } from './defaultCategories'
 import { addMissingDefaultCategories, seedIfNeeded } from './seed'
@@ -14,7 +15,7 @@ beforeEach(async () => {
 })
 
 function category(type: CategoryType, name: string, order: number, id = `${type}-${name}`): Category {
-  return { id, name, icon: '⭐', color: 'slate', type, order, isArchived: 0, createdAt: 1 }
+  return aCategory({ id, name, icon: '⭐', color: 'slate', type, order })
 }
 
 describe('defaultCategories', () => {

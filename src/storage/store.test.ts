@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Account, Budget, Category, Operation } from '../core/records'
+import { aBudget, aCategory, aDebt, anAccount, anOperation } from '../test/fixtures'
 import { db } from './db'
 import { failWrites, refusal, withEmptyDatabase } from './storeTesting'
 import {
@@ -35,30 +36,19 @@ async function snapshot() {
 }
 
 function category(id: string, name: string, fields: Partial<Category> = {}): Category {
-  return { id, name, icon: '🍔', color: 'orange', type: 'expense', order: 0, isArchived: 0, createdAt: 1, ...fields }
+  return aCategory({ id, name, icon: '🍔', color: 'orange', ...fields })
 }
 
 function account(id: string, fields: Partial<Account> = {}): Account {
-  return { id, name: id, icon: '💳', color: 'blue', initialBalance: 0, order: 0, isArchived: 0, createdAt: 1, ...fields }
+  return anAccount({ id, name: id, ...fields })
 }
 
 function operation(id: string, fields: Partial<Operation> = {}): Operation {
-  return {
-    id,
-    type: 'expense',
-    amount: 100,
-    accountId: 'A',
-    categoryId: 'food',
-    date: '2025-03-01T10:00',
-    comment: '',
-    createdAt: 1,
-    updatedAt: 1,
-    ...fields,
-  }
+  return anOperation({ id, amount: 100, accountId: 'A', date: '2025-03-01T10:00', ...fields })
 }
 
 function budget(id: string, name: string, categoryIds: string[], fields: Partial<Budget> = {}): Budget {
-  return { id, name, categoryIds, amount: 5000, createdAt: 1, updatedAt: 1, ...fields }
+  return aBudget({ id, name, categoryIds, amount: 5000, ...fields })
 }
 
 describe('saveOperation', () => {
@@ -234,10 +224,7 @@ describe('deleteAccount', () => {
   })
 
   it('leaves debts pointing at deleted operations alone', async () => {
-    await db.debts.put({
-      id: 'd', direction: 'lent', person: 'Иван', amount: 100, date: '2025-03-01', dueDate: null, comment: '',
-      payments: [], openOpId: 'a1', closedAt: null, createdAt: 1,
-    })
+    await db.debts.put(aDebt({ id: 'd', amount: 100, date: '2025-03-01', openOpId: 'a1' }))
     await deleteAccount('A', true)
     expect((await db.debts.get('d'))?.openOpId).toBe('a1')
   })
@@ -427,10 +414,7 @@ describe('wipeAllData', () => {
     await db.categories.put(category('c', 'C'))
     await db.operations.put(operation('o'))
     await db.budgets.put(budget('b', 'B', ['c']))
-    await db.debts.put({
-      id: 'd', direction: 'lent', person: 'Иван', amount: 100, date: '2025-03-01', dueDate: null, comment: '',
-      payments: [], closedAt: null, createdAt: 1,
-    })
+    await db.debts.put(aDebt({ id: 'd', amount: 100, date: '2025-03-01' }))
     await db.settings.put({
       key: 'app', theme: 'dark', pinHash: null, pinSalt: null, biometricEnabled: false, lockTimeoutMin: 0, seededAt: 1,
     })

@@ -2,6 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import { Component, type ReactNode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Operation } from '../core/records'
+import { anAccount, anOperation } from '../test/fixtures'
 import { db } from './db'
 import type { LiveQuery } from './liveQueries'
 import { useAccounts } from './useAccounts'
@@ -32,7 +33,7 @@ function manualQueries() {
 }
 
 function op(id: string, date: string, categoryId: string): Operation {
-  return { id, type: 'expense', amount: 1, accountId: 'a', categoryId, date, comment: '', createdAt: 1, updatedAt: 1 }
+  return anOperation({ id, date, categoryId, amount: 1, accountId: 'a' })
 }
 
 describe('useLiveResult', () => {
@@ -99,16 +100,7 @@ describe('hooks over the database', () => {
     expect(result.current).toBeUndefined()
     await waitFor(() => expect(result.current).toEqual([]))
     await act(() =>
-      db.accounts.put({
-        id: 'a',
-        name: 'Наличные',
-        icon: '💵',
-        color: 'green',
-        initialBalance: 0,
-        order: 0,
-        isArchived: 0,
-        createdAt: 1,
-      }),
+      db.accounts.put(anAccount({ id: 'a', name: 'Наличные' })),
     )
     await waitFor(() => expect(result.current?.map((a) => a.name)).toEqual(['Наличные']))
   })

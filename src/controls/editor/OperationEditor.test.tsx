@@ -7,6 +7,7 @@ import { OperationEditor } from './OperationEditor'
 import { useOperationEditor } from './useOperationEditor'
 import type { OperationPrefill } from '../../core/operationForm'
 import type * as RecentOperations from '../../storage/useRecentOperations'
+import { aBudget, aCategory, anAccount, anOperation } from '../../test/fixtures'
 
 // Sheets vanish at once, so a closed editor can be told from an open one without waiting.
 vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
@@ -24,18 +25,15 @@ vi.mock('../../storage/useRecentOperations', async (importOriginal) => {
 })
 
 function account(id: string, name: string, order: number): Account {
-  return { id, name, icon: '💳', color: 'blue', initialBalance: 0, order, isArchived: 0, createdAt: order }
+  return anAccount({ id, name, order, createdAt: order })
 }
 
 function category(id: string, name: string, order: number, over: Partial<Category> = {}): Category {
-  return { id, name, icon: '🛒', color: 'green', type: 'expense', order, isArchived: 0, createdAt: 1, ...over }
+  return aCategory({ id, name, order, ...over })
 }
 
 function operation(id: string, over: Partial<Operation> = {}): Operation {
-  return {
-    id, type: 'expense', amount: 5000, accountId: 'card', categoryId: 'cafe', date: '2024-03-03T10:00',
-    comment: '', createdAt: 10, updatedAt: 10, ...over,
-  }
+  return anOperation({ id, amount: 5000, categoryId: 'cafe', date: '2024-03-03T10:00', createdAt: 10, updatedAt: 10, ...over })
 }
 
 const card = account('card', 'Карта', 0)
@@ -203,7 +201,7 @@ describe('OperationEditor', () => {
   })
 
   describe('budget hint', () => {
-    const budget: Budget = { id: 'b', name: 'Кафе', categoryIds: ['cafe'], amount: 10000, createdAt: 1, updatedAt: 1 }
+    const budget: Budget = aBudget({ id: 'b', name: 'Кафе', categoryIds: ['cafe'], amount: 10000 })
     const edited = operation('edited', { amount: 5000, date: '2024-03-03T10:00' })
     const other = operation('other', { amount: 3000, date: '2024-03-05T10:00' })
 

@@ -1,16 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import type { Category, Operation } from '../../core/records'
+import { aCategory, anOperation } from '../../test/fixtures'
 import { CategoryMonthCard } from './CategoryMonthCard'
 
 const NOW = new Date(2025, 2, 10, 12, 0) // 10 March 2025
 
 function category(type: Category['type']): Category {
-  return { id: 'cat', name: type === 'expense' ? 'Кафе' : 'Зарплата', icon: '☕', color: 'orange', type, order: 0, isArchived: 0, createdAt: 1 }
+  return aCategory({ id: 'cat', name: type === 'expense' ? 'Кафе' : 'Зарплата', icon: '☕', color: 'orange', type })
 }
 
 function op(date: string, amount: number, type: Operation['type'] = 'expense'): Operation {
-  return { id: date, type, amount, accountId: 'a', categoryId: 'cat', date, comment: '', createdAt: 1, updatedAt: 1 }
+  return anOperation({ id: date, type, amount, accountId: 'a', categoryId: 'cat', date })
 }
 
 // January 300 ₽ and February 100 ₽: an average of 200 ₽ over two full months.

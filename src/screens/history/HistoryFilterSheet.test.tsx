@@ -2,11 +2,12 @@ import { fireEvent, render, screen, within } from '@testing-library/react'
 import { useState } from 'react'
 import { describe, expect, it } from 'vitest'
 import type { Account, Category } from '../../core/records'
+import { aCategory, anAccount } from '../../test/fixtures'
 import { START_FILTERS, type HistoryFilters } from './historyFilters'
 import { HistoryFilterSheet } from './HistoryFilterSheet'
 
 function category(id: string, name: string, type: Category['type'], isArchived: 0 | 1 = 0): Category {
-  return { id, name, icon: '🍎', color: 'green', type, order: 0, isArchived, createdAt: 1 }
+  return aCategory({ id, name, icon: '🍎', type, isArchived })
 }
 
 const categories: Category[] = [
@@ -15,9 +16,7 @@ const categories: Category[] = [
   category('salary', 'Зарплата', 'income'),
 ]
 
-const accounts: Account[] = [
-  { id: 'card', name: 'Карта', icon: '💳', color: 'blue', initialBalance: 0, order: 0, isArchived: 0, createdAt: 1 },
-]
+const accounts: Account[] = [anAccount()]
 
 let latest: HistoryFilters = START_FILTERS
 

@@ -4,6 +4,7 @@ import { Router } from 'wouter'
 import { memoryLocation } from 'wouter/memory-location'
 import { OperationEditorContext } from '../../controls/editor/OperationEditorContext'
 import type { Account, Budget, Category, Debt, Operation } from '../../core/records'
+import { aCategory, anAccount, anOperation } from '../../test/fixtures'
 import { HistoryScreen } from './HistoryScreen'
 
 type Data = {
@@ -22,25 +23,14 @@ vi.mock('../../storage/useBudgets', () => ({ useBudgets: () => data.current.budg
 
 const MINUS = '\u2212'
 
-const card: Account = { id: 'card', name: 'Карта', icon: '💳', color: 'blue', initialBalance: 0, order: 0, isArchived: 0, createdAt: 1 }
-const food: Category = { id: 'food', name: 'Продукты', icon: '🛒', color: 'green', type: 'expense', order: 0, isArchived: 0, createdAt: 1 }
+const card: Account = anAccount()
+const food: Category = aCategory()
 const salary: Category = { ...food, id: 'salary', name: 'Зарплата', icon: '💼', type: 'income' }
 
 let seq = 0
 function op(date: string, fields: Partial<Operation> = {}): Operation {
   seq += 1
-  return {
-    id: `op${seq}`,
-    type: 'expense',
-    amount: 10000,
-    accountId: 'card',
-    categoryId: 'food',
-    date,
-    comment: `Операция ${seq}`,
-    createdAt: seq,
-    updatedAt: seq,
-    ...fields,
-  }
+  return anOperation({ id: `op${seq}`, date, comment: `Операция ${seq}`, createdAt: seq, updatedAt: seq, ...fields })
 }
 
 function setData(changes: Data = {}) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CategoryMonthSeries } from '../../core/categoryStats'
 import type { Budget } from '../../core/records'
+import { aBudget } from '../../test/fixtures'
 import {
   cardBudgetOf,
   categoryCardModel,
@@ -25,7 +26,7 @@ const series: CategoryMonthSeries = {
 const fresh: CategoryMonthSeries = { months: [{ key: '2025-03', total: 4500 }], average: null, currentKey: '2025-03' }
 
 function budget(id: string, categoryIds: string[], amount = 500000): Budget {
-  return { id, name: `Бюджет ${id}`, categoryIds, amount, createdAt: 1, updatedAt: 1 }
+  return aBudget({ id, name: `Бюджет ${id}`, categoryIds, amount })
 }
 
 describe('category card texts', () => {

@@ -6,6 +6,7 @@ import type { Account, Operation } from '../../core/records'
 import { db } from '../../storage/db'
 import * as store from '../../storage/store'
 import type * as StoreModule from '../../storage/store'
+import { anAccount, anOperation } from '../../test/fixtures'
 import { AccountEditor } from './AccountEditor'
 
 // Sheets vanish at once, so a closed sheet can be told from an open one without waiting.
@@ -25,16 +26,13 @@ vi.mock('../../storage/store', async (importOriginal) => {
 const MINUS = '\u2212'
 
 function account(id: string, over: Partial<Account> = {}): Account {
-  return { id, name: 'Карта', icon: '💳', color: 'blue', initialBalance: 0, order: 0, isArchived: 0, createdAt: 1, ...over }
+  return anAccount({ id, ...over })
 }
 
 let opCount = 0
 function operation(over: Partial<Operation>): Operation {
   opCount += 1
-  return {
-    id: `op${opCount}`, type: 'expense', amount: 1000, accountId: 'card', categoryId: 'food', date: '2024-03-03T10:00',
-    comment: '', createdAt: opCount, updatedAt: opCount, ...over,
-  }
+  return anOperation({ id: `op${opCount}`, amount: 1000, date: '2024-03-03T10:00', createdAt: opCount, updatedAt: opCount, ...over })
 }
 
 type Shown = { open: boolean; account?: Account }

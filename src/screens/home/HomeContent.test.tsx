@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Account, AppSettings, Budget, Category, Debt, HomePeriod, MoneyMinor, Operation } from '../../core/records'
 import { DEFAULT_SETTINGS } from '../../storage/settings'
+import { aBudget, aCategory, aDebt, anAccount, anOperation } from '../../test/fixtures'
 import { HomeContent, type HomeContentProps } from './HomeContent'
 
 // Counting would hide the final figures behind animation frames; these tests read final figures.
@@ -12,26 +13,17 @@ const MINUS = '\u2212'
 const NOW = new Date(2025, 2, 15, 12, 0)
 
 function account(id: string, initialBalance: MoneyMinor, order = 0): Account {
-  return { id, name: `Счёт ${id}`, icon: '💳', color: 'indigo', initialBalance, order, isArchived: 0, createdAt: 1 }
+  return anAccount({ id, name: `Счёт ${id}`, color: 'indigo', initialBalance, order })
 }
 
-const food: Category = {
-  id: 'food',
-  name: 'Продукты',
-  icon: '🛒',
-  color: 'orange',
-  type: 'expense',
-  order: 0,
-  isArchived: 0,
-  createdAt: 1,
-}
+const food: Category = aCategory({ color: 'orange' })
 const salary: Category = { ...food, id: 'salary', name: 'Зарплата', icon: '💰', type: 'income' }
 
 let seq = 0
 function op(type: Operation['type'], amount: MoneyMinor, date: string, extra: Partial<Operation> = {}): Operation {
   seq += 1
   const categoryId = type === 'income' ? 'salary' : type === 'expense' ? 'food' : ''
-  return { id: `op${seq}`, type, amount, accountId: 'a', categoryId, date, comment: '', createdAt: seq, updatedAt: seq, ...extra }
+  return anOperation({ id: `op${seq}`, type, amount, accountId: 'a', categoryId, date, createdAt: seq, updatedAt: seq, ...extra })
 }
 
 function renderHome(changes: Partial<HomeContentProps> = {}) {
@@ -199,19 +191,7 @@ describe('HomeContent recent operations', () => {
 
 describe('HomeContent debts and budgets cards', () => {
   function debt(id: string, dueDate: string | null, extra: Partial<Debt> = {}): Debt {
-    return {
-      id,
-      direction: 'lent',
-      person: id,
-      amount: 100_000,
-      date: '2025-03-01',
-      dueDate,
-      comment: '',
-      payments: [],
-      closedAt: null,
-      createdAt: 1,
-      ...extra,
-    }
+    return aDebt({ id, person: id, date: '2025-03-01', dueDate, ...extra })
   }
 
   function debtsCard() {
@@ -255,8 +235,8 @@ describe('HomeContent debts and budgets cards', () => {
 
   it('shows this month’s spending against all limits and names an overspent budget', () => {
     const budgets: Budget[] = [
-      { id: 'b1', name: 'Еда', categoryIds: ['food'], amount: 100_000, createdAt: 1, updatedAt: 1 },
-      { id: 'b2', name: 'Прочее', categoryIds: ['other'], amount: 50_000, createdAt: 1, updatedAt: 1 },
+      aBudget({ id: 'b1', name: 'Еда', categoryIds: ['food'], amount: 100_000 }),
+      aBudget({ id: 'b2', name: 'Прочее', categoryIds: ['other'], amount: 50_000 }),
     ]
     renderHome({
       budgets,

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Account, AppSettings } from '../../core/records'
 import { db } from '../../storage/db'
 import { DEFAULT_SETTINGS } from '../../storage/settings'
+import { anAccount } from '../../test/fixtures'
 import { HomeScreen } from './HomeScreen'
 
 vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
@@ -24,16 +25,7 @@ function sheetShows(): string | null {
   return screen.queryByRole('dialog', { name: 'Счёт' })?.querySelector('span')?.textContent ?? null
 }
 
-const card: Account = {
-  id: 'acc-card',
-  name: 'Карта',
-  icon: '💳',
-  color: 'indigo',
-  initialBalance: 0,
-  order: 0,
-  isArchived: 0,
-  createdAt: 1,
-}
+const card: Account = anAccount({ id: 'acc-card', color: 'indigo' })
 
 async function store(settings: Partial<AppSettings>, accounts: Account[]): Promise<void> {
   await db.settings.put({ ...DEFAULT_SETTINGS, seededAt: 1, ...settings })
