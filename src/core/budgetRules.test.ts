@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { aBudget, aCategory } from '../test/fixtures'
 import {
   budgetSpent,
   budgetStateColor,
