@@ -1,4 +1,4 @@
-import type { Account, Budget, Category, Debt, DebtPayment, Operation } from '../core/records'
+import type { Account, AppSettings, Budget, Category, Debt, DebtPayment, Operation } from '../core/records'
 
 /**
  * Record builders for every test file: a complete, valid record with plain defaults, changed by
@@ -50,6 +50,22 @@ export function aDebt(over: Partial<Debt> = {}): Debt {
 
 export function aBudget(over: Partial<Budget> = {}): Budget {
   return { id: 'budget', name: 'Еда', categoryIds: ['food'], amount: 1_000_000, createdAt: 1, updatedAt: 1, ...over }
+}
+
+/** A stored settings record after first-run seeding, without a PIN. */
+export function someSettings(over: Partial<AppSettings> = {}): AppSettings {
+  return {
+    key: 'app',
+    theme: 'light',
+    pinHash: null,
+    pinSalt: null,
+    biometricEnabled: false,
+    lockTimeoutMin: 1,
+    seededAt: 1,
+    recentCount: 8,
+    haptics: true,
+    ...over,
+  }
 }
 
 /** A small deterministic generator in [0, 1), so a failing random sequence can be replayed by its seed. */
