@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type * as Biometrics from '../../platform/biometrics'
 import { db } from '../../storage/db'
 import { someSettings } from '../../test/fixtures'
 import { LOCK_STATE_KEY } from './lockStorage'
@@ -9,7 +10,7 @@ import { setPin } from './pinLock'
 
 const biometrics = vi.hoisted(() => ({ available: false, result: 'ok' as string }))
 vi.mock('../../platform/biometrics', async (original) => ({
-  ...(await original<typeof import('../../platform/biometrics')>()),
+  ...(await original<typeof Biometrics>()),
   biometricAvailable: () => Promise.resolve(biometrics.available),
   authenticateBiometric: () => Promise.resolve(biometrics.result),
 }))

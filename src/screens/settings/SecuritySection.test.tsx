@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type * as Biometrics from '../../platform/biometrics'
 import { ToastCenter } from '../../controls/ToastCenter'
 import { setPin } from '../../frame/lock/pinLock'
 import { db } from '../../storage/db'
@@ -11,7 +12,7 @@ vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => tru
 
 const device = vi.hoisted(() => ({ available: false, result: 'ok' as string }))
 vi.mock('../../platform/biometrics', async (original) => ({
-  ...(await original<typeof import('../../platform/biometrics')>()),
+  ...(await original<typeof Biometrics>()),
   biometricAvailable: () => Promise.resolve(device.available),
   registerBiometric: () => Promise.resolve(device.result),
   authenticateBiometric: () => Promise.resolve(device.result),
