@@ -92,6 +92,21 @@ describe('LockProvider', () => {
     expect(screen.getByRole('button', { name: 'Баланс 1 ₽' })).toBeInTheDocument()
   })
 
+  it('also keeps a sheet that opens while locked out of reach, and lets it be afterwards', async () => {
+    await setPin('1234')
+    renderApp()
+    await screen.findByRole('heading', { name: 'Введите код' })
+    const sheet = document.createElement('div')
+    document.body.append(sheet)
+    await waitFor(() => expect(sheet).toHaveAttribute('inert'))
+    expect(sheet).toHaveAttribute('aria-hidden', 'true')
+    await enter('1234')
+    await waitFor(() => expect(lockScreen()).toBeNull(), { timeout: 3000 })
+    expect(sheet).not.toHaveAttribute('inert')
+    expect(sheet).not.toHaveAttribute('aria-hidden')
+    sheet.remove()
+  })
+
   it('keeps the pad disabled through a stored lock-out and enables it when the wait ends', async () => {
     await setPin('1234')
     vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] })

@@ -103,9 +103,10 @@ export function LockScreen({ checking = false, biometricEnabled = false, onUnloc
     <div
       ref={layer}
       className={`lock-screen${checking ? ' lock-screen--checking' : ''}`}
-      role="dialog"
-      aria-modal="true"
-      aria-label="Приложение заблокировано"
+      // The brief cover of the start-up check is no dialog yet: it holds nothing to read.
+      role={checking ? undefined : 'dialog'}
+      aria-modal={checking ? undefined : true}
+      aria-label={checking ? undefined : 'Приложение заблокировано'}
       tabIndex={-1}
     >
       {!checking && (
