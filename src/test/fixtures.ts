@@ -88,3 +88,13 @@ export function shuffled<T>(list: readonly T[], random: () => number): T[] {
   }
   return copy
 }
+
+/**
+ * A cheap stand-in for `hashPin` in tests of how the lock behaves (the real one is checked against
+ * Node's PBKDF2 on its own): salted, 64 lower-case hex digits, different for another PIN or salt.
+ */
+export async function fastHashPin(pin: string, saltHex: string): Promise<string> {
+  return Array.from(pin + saltHex, (char) => char.charCodeAt(0).toString(16).padStart(2, '0'))
+    .join('')
+    .slice(0, 64)
+}

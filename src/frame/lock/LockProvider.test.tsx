@@ -1,12 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type * as HashPin from './hashPin'
 import type * as Biometrics from '../../platform/biometrics'
 import { db } from '../../storage/db'
-import { someSettings } from '../../test/fixtures'
+import { fastHashPin, someSettings } from '../../test/fixtures'
 import { LOCK_STATE_KEY } from './lockStorage'
 import { LockProvider } from './LockProvider'
 import { setPin } from './pinLock'
+
+// The real PBKDF2 takes its 120 000 rounds; it is checked on its own, these tests are about the lock.
+vi.mock('./hashPin', async (original) => ({
+  ...(await original<typeof HashPin>()),
+  hashPin: (pin: string, salt: string) => fastHashPin(pin, salt),
+}))
 
 const biometrics = vi.hoisted(() => ({ available: false, result: 'ok' as string }))
 vi.mock('../../platform/biometrics', async (original) => ({

@@ -42,7 +42,7 @@ export function LockScreen({ checking = false, biometricEnabled = false, onUnloc
   const [canUseFinger, setCanUseFinger] = useState(false)
 
   useHideBehind(layer)
-  useScrollLock(true)
+  useScrollLock(!checking)
   // Back and Escape reach the lock first and do nothing, so no sheet under it closes unseen.
   useCloseHandler(!checking, noop)
 

@@ -1,11 +1,18 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type * as HashPin from './hashPin'
 import { ToastCenter } from '../../controls/ToastCenter'
 import { db } from '../../storage/db'
 import { getSettings } from '../../storage/settings'
-import { someSettings } from '../../test/fixtures'
+import { fastHashPin, someSettings } from '../../test/fixtures'
 import { attemptsLeft, setPin, verifyPin } from './pinLock'
 import { PinSheet, type PinFlow } from './PinSheet'
+
+// The real PBKDF2 takes its 120 000 rounds; it is checked on its own, these tests are about the lock.
+vi.mock('./hashPin', async (original) => ({
+  ...(await original<typeof HashPin>()),
+  hashPin: (pin: string, salt: string) => fastHashPin(pin, salt),
+}))
 
 vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
 

@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type * as HashPin from './hashPin'
 import { CREDENTIAL_KEY } from '../../platform/biometrics'
 import { getValue, setValue } from '../../platform/keyValue'
 import { db } from '../../storage/db'
 import { getSettings } from '../../storage/settings'
-import { someSettings } from '../../test/fixtures'
+import { fastHashPin, someSettings } from '../../test/fixtures'
 import { LOCK_STATE_KEY } from './lockStorage'
 import { attemptsLeft, disablePin, hasPin, lockSecondsLeft, setPin, verifyPin } from './pinLock'
+
+// The real PBKDF2 takes its 120 000 rounds; it is checked on its own, these tests are about the lock.
+vi.mock('./hashPin', async (original) => ({
+  ...(await original<typeof HashPin>()),
+  hashPin: (pin: string, salt: string) => fastHashPin(pin, salt),
+}))
 
 const START = new Date('2026-03-01T09:00:00Z')
 

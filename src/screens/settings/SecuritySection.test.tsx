@@ -1,12 +1,19 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type * as HashPin from '../../frame/lock/hashPin'
 import type * as Biometrics from '../../platform/biometrics'
 import { ToastCenter } from '../../controls/ToastCenter'
 import { setPin } from '../../frame/lock/pinLock'
 import { db } from '../../storage/db'
 import { getSettings } from '../../storage/settings'
-import { someSettings } from '../../test/fixtures'
+import { fastHashPin, someSettings } from '../../test/fixtures'
 import { SecuritySection } from './SecuritySection'
+
+// The real PBKDF2 takes its 120 000 rounds; it is checked on its own, these tests are about the lock.
+vi.mock('../../frame/lock/hashPin', async (original) => ({
+  ...(await original<typeof HashPin>()),
+  hashPin: (pin: string, salt: string) => fastHashPin(pin, salt),
+}))
 
 vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
 
