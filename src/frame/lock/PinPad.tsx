@@ -130,7 +130,7 @@ export function PinPad({ title, subtitle, onComplete, onBiometric, disabled = fa
         ))}
         <button
           type="button"
-          className="pin-pad__key pin-pad__key--plain"
+          className="pin-pad__key pin-pad__key--plain pin-pad__key--biometric"
           aria-label="Биометрия"
           aria-hidden={onBiometric === undefined ? true : undefined}
           disabled={onBiometric === undefined || keyDisabled}
