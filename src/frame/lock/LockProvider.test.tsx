@@ -15,11 +15,12 @@ vi.mock('./hashPin', async (original) => ({
   hashPin: (pin: string, salt: string) => fastHashPin(pin, salt),
 }))
 
-const biometrics = vi.hoisted(() => ({ available: false, result: 'ok' as string }))
+const biometrics = vi.hoisted(() => ({ available: false, result: 'ok' as string, prompting: false }))
 vi.mock('../../platform/biometrics', async (original) => ({
   ...(await original<typeof Biometrics>()),
   biometricAvailable: () => Promise.resolve(biometrics.available),
   authenticateBiometric: () => Promise.resolve(biometrics.result),
+  biometricPromptActive: () => biometrics.prompting,
 }))
 
 const NOW = new Date('2026-03-01T09:00:00Z').getTime()
@@ -31,6 +32,7 @@ beforeEach(async () => {
   window.localStorage.clear()
   biometrics.available = false
   biometrics.result = 'ok'
+  biometrics.prompting = false
 })
 
 afterEach(() => {
@@ -145,6 +147,23 @@ describe('LockProvider', () => {
 
     setVisibility('hidden')
     vi.setSystemTime(NOW + 59_000 + 60_000)
+    act(() => setVisibility('visible'))
+    expect(lockScreen()).not.toBeNull()
+  })
+
+  it('does not count the background spell of its own fingerprint prompt', async () => {
+    await setPin('1234')
+    await db.settings.update('app', { lockTimeoutMin: 0 })
+    renderApp()
+    await enter('1234')
+    await waitFor(() => expect(lockScreen()).toBeNull(), { timeout: 3000 })
+    // The device's prompt (switching the fingerprint on) sends the page to the background for a moment.
+    biometrics.prompting = true
+    setVisibility('hidden')
+    biometrics.prompting = false
+    act(() => setVisibility('visible'))
+    expect(lockScreen()).toBeNull()
+    setVisibility('hidden')
     act(() => setVisibility('visible'))
     expect(lockScreen()).not.toBeNull()
   })
