@@ -120,6 +120,7 @@ export function LockScreen({ checking = false, biometricEnabled = false, onUnloc
             onComplete={onComplete}
             onBiometric={biometricEnabled && canUseFinger ? () => void onBiometric() : undefined}
             disabled={secondsLeft > 0}
+            typeable
           />
         </div>
       )}

@@ -89,6 +89,13 @@ describe('PinPad', () => {
     expect(onComplete).toHaveBeenCalledWith('4567')
   })
 
+  it('takes digits and Backspace from a hardware keyboard when typeable', () => {
+    const onComplete = vi.fn(() => true)
+    render(<PinPad title="Введите код" onComplete={onComplete} typeable />)
+    for (const key of ['1', '2', 'Backspace', '3', 'a', '4', '5']) fireEvent.keyDown(document, { key })
+    expect(onComplete).toHaveBeenCalledWith('1345')
+  })
+
   it('shows the subtitle under the title', () => {
     render(<PinPad title="Придумайте код" subtitle="Коды не совпадают, начните заново" onComplete={() => true} />)
     expect(screen.getByRole('heading', { name: 'Придумайте код' })).toBeInTheDocument()

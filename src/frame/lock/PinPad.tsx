@@ -23,10 +23,21 @@ export type PinPadProps = {
   /** Any value; a change clears the entry. */
   resetKey?: unknown
   footer?: ReactNode
+  /** Takes digits and Backspace from a hardware keyboard too (for the pad that owns the whole screen). */
+  typeable?: boolean
 }
 
 /** The keypad of every PIN entry: four dots, ten digits, the fingerprint key and the erase key. */
-export function PinPad({ title, subtitle, onComplete, onBiometric, disabled = false, resetKey, footer }: PinPadProps) {
+export function PinPad({
+  title,
+  subtitle,
+  onComplete,
+  onBiometric,
+  disabled = false,
+  resetKey,
+  footer,
+  typeable = false,
+}: PinPadProps) {
   const [digits, setDigits] = useState('')
   const [busy, setBusy] = useState(false)
   const [shaking, setShaking] = useState(false)
@@ -102,6 +113,24 @@ export function PinPad({ title, subtitle, onComplete, onBiometric, disabled = fa
     entry.current = entry.current.slice(0, -1)
     setDigits(entry.current)
   }
+
+  // The latest handlers for the keyboard listener, which is added once.
+  const keys = useRef({ press, erase })
+  useEffect(() => {
+    keys.current = { press, erase }
+  })
+  useEffect(() => {
+    if (!typeable) return undefined
+    function onKeyDown(event: KeyboardEvent) {
+      if (event.ctrlKey || event.metaKey || event.altKey) return
+      if (/^[0-9]$/.test(event.key)) keys.current.press(event.key)
+      else if (event.key === 'Backspace') keys.current.erase()
+      else return
+      event.preventDefault()
+    }
+    document.addEventListener('keydown', onKeyDown)
+    return () => document.removeEventListener('keydown', onKeyDown)
+  }, [typeable])
 
   const dots = Array.from({ length: PIN_LENGTH }, (_, i) => i < digits.length)
   const keyDisabled = disabled || busy
