@@ -60,8 +60,7 @@ function resultOfError(error: unknown): BiometricResult {
 }
 
 function userVerified(response: AuthenticatorResponse): boolean {
-  const data = (response as AuthenticatorAssertionResponse | AuthenticatorAttestationResponse & { authenticatorData?: ArrayBuffer })
-    .authenticatorData
+  const data = (response as Partial<AuthenticatorAssertionResponse>).authenticatorData
   if (!(data instanceof ArrayBuffer) || data.byteLength <= FLAGS_BYTE) return false
   return ((new Uint8Array(data)[FLAGS_BYTE] ?? 0) & USER_VERIFIED) !== 0
 }
