@@ -3,6 +3,7 @@ import { Redirect, Route, Switch } from 'wouter'
 import { OperationEditor } from './controls/editor/OperationEditor'
 import { ToastCenter } from './controls/ToastCenter'
 import { AppErrorBoundary } from './frame/AppErrorBoundary'
+import { LockProvider } from './frame/lock/LockProvider'
 import { StartupTasks } from './frame/StartupTasks'
 import { ThemeProvider } from './frame/ThemeProvider'
 import { BudgetsScreen } from './screens/budgets/BudgetsScreen'
@@ -35,7 +36,10 @@ function Services({ children }: { children: ReactNode }) {
     <ThemeProvider>
       <ToastCenter>
         {/* Inside the toast centre: the editor reports its saves with toasts. */}
-        <OperationEditor>{children}</OperationEditor>
+        <OperationEditor>
+          {/* The lock screen covers the screens, the tab bar, every sheet and toast. */}
+          <LockProvider>{children}</LockProvider>
+        </OperationEditor>
       </ToastCenter>
     </ThemeProvider>
   )

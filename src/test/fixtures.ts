@@ -1,4 +1,4 @@
-import type { Account, Budget, Category, Debt, DebtPayment, Operation } from '../core/records'
+import type { Account, AppSettings, Budget, Category, Debt, DebtPayment, Operation } from '../core/records'
 
 /**
  * Record builders for every test file: a complete, valid record with plain defaults, changed by
@@ -52,6 +52,22 @@ export function aBudget(over: Partial<Budget> = {}): Budget {
   return { id: 'budget', name: 'Еда', categoryIds: ['food'], amount: 1_000_000, createdAt: 1, updatedAt: 1, ...over }
 }
 
+/** A stored settings record after first-run seeding, without a PIN. */
+export function someSettings(over: Partial<AppSettings> = {}): AppSettings {
+  return {
+    key: 'app',
+    theme: 'light',
+    pinHash: null,
+    pinSalt: null,
+    biometricEnabled: false,
+    lockTimeoutMin: 1,
+    seededAt: 1,
+    recentCount: 8,
+    haptics: true,
+    ...over,
+  }
+}
+
 /** A small deterministic generator in [0, 1), so a failing random sequence can be replayed by its seed. */
 export function seededRandom(seed: number): () => number {
   let state = seed
@@ -71,4 +87,14 @@ export function shuffled<T>(list: readonly T[], random: () => number): T[] {
     ;[copy[i], copy[j]] = [copy[j] as T, copy[i] as T]
   }
   return copy
+}
+
+/**
+ * A cheap stand-in for `hashPin` in tests of how the lock behaves (the real one is checked against
+ * Node's PBKDF2 on its own): salted, 64 lower-case hex digits, different for another PIN or salt.
+ */
+export async function fastHashPin(pin: string, saltHex: string): Promise<string> {
+  return Array.from(pin + saltHex, (char) => char.charCodeAt(0).toString(16).padStart(2, '0'))
+    .join('')
+    .slice(0, 64)
 }

@@ -1,0 +1,130 @@
+import { LockKeyhole } from 'lucide-react'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { createPortal } from 'react-dom'
+import { attemptsLeftOf, lockSecondsLeftOf, PIN_ATTEMPTS, waitText, type LockState } from '../../core/pinLockRules'
+import { biometricAvailable } from '../../platform/biometrics'
+import { useCloseHandler } from '../../controls/useCloseHandler'
+import { useScrollLock } from '../../controls/useScrollLock'
+import { readLockState } from './lockStorage'
+import { PinPad } from './PinPad'
+import { biometricUnlock, verifyPin } from './pinLock'
+import { useHideBehind } from './useHideBehind'
+import './LockScreen.css'
+
+export type LockScreenProps = {
+  /** The start-up check is still reading the settings: the cover is up, with nothing on it yet. */
+  checking?: boolean
+  /** The fingerprint unlock is switched on in the settings. */
+  biometricEnabled?: boolean
+  onUnlock: () => void
+}
+
+type Note = 'wrong' | 'check-failed' | 'biometric-failed' | null
+
+function subtitleOf(state: LockState, secondsLeft: number, note: Note): string | undefined {
+  if (secondsLeft > 0) return `Слишком много попыток. Повторите через ${waitText(secondsLeft)}`
+  if (note === 'check-failed') return 'Не удалось проверить код, попробуйте ещё раз'
+  if (note === 'biometric-failed') return 'Отпечаток не принят, введите код'
+  const left = attemptsLeftOf(state)
+  if (state.failed >= PIN_ATTEMPTS) return 'После следующей ошибки ввод снова будет заблокирован'
+  if (state.failed > 0) return note === 'wrong' ? `Неверный код. Осталось попыток: ${left}` : `Осталось попыток: ${left}`
+  return undefined
+}
+
+const noop = () => undefined
+
+/** The full-screen lock over the app: the PIN pad, the lock-out wait and the fingerprint key. */
+export function LockScreen({ checking = false, biometricEnabled = false, onUnlock }: LockScreenProps) {
+  const layer = useRef<HTMLDivElement>(null)
+  const [lockState, setLockState] = useState(readLockState)
+  const [now, setNow] = useState(() => Date.now())
+  const [note, setNote] = useState<Note>(null)
+  const [canUseFinger, setCanUseFinger] = useState(false)
+
+  useHideBehind(layer)
+  useScrollLock(!checking)
+  // Back and Escape reach the lock first and do nothing, so no sheet under it closes unseen.
+  useCloseHandler(!checking, noop)
+
+  const refresh = useCallback(() => {
+    setLockState(readLockState())
+    setNow(Date.now())
+  }, [])
+
+  const secondsLeft = lockSecondsLeftOf(lockState, now)
+
+  // During a wait the clock is read at every whole second left, and the pad comes back by itself.
+  useEffect(() => {
+    if (secondsLeft <= 0) return undefined
+    const untilNextSecond = (lockState.lockUntil - Date.now()) % 1000 || 1000
+    const timer = setTimeout(refresh, Math.max(untilNextSecond, 16))
+    return () => clearTimeout(timer)
+  }, [secondsLeft, lockState, now, refresh])
+
+  useEffect(() => {
+    if (!biometricEnabled || checking) return undefined
+    let current = true
+    void biometricAvailable().then((available) => {
+      if (current) setCanUseFinger(available)
+    })
+    return () => {
+      current = false
+    }
+  }, [biometricEnabled, checking])
+
+  async function onComplete(pin: string): Promise<boolean> {
+    let right = false
+    try {
+      right = await verifyPin(pin)
+    } catch {
+      setNote('check-failed')
+      return false
+    }
+    refresh()
+    if (right) {
+      onUnlock()
+      return true
+    }
+    setNote('wrong')
+    return false
+  }
+
+  async function onBiometric() {
+    const result = await biometricUnlock()
+    if (result === 'ok') {
+      onUnlock()
+      return
+    }
+    refresh()
+    setNote(result === 'cancel' ? null : 'biometric-failed')
+  }
+
+  return createPortal(
+    <div
+      ref={layer}
+      className={`lock-screen${checking ? ' lock-screen--checking' : ''}`}
+      // The brief cover of the start-up check is no dialog yet: it holds nothing to read.
+      role={checking ? undefined : 'dialog'}
+      aria-modal={checking ? undefined : true}
+      aria-label={checking ? undefined : 'Приложение заблокировано'}
+      tabIndex={-1}
+    >
+      {!checking && (
+        <div className="lock-screen__content">
+          <span className="lock-screen__badge" aria-hidden="true">
+            <LockKeyhole size={28} />
+          </span>
+          <PinPad
+            title="Введите код"
+            subtitle={subtitleOf(lockState, secondsLeft, note)}
+            onComplete={onComplete}
+            onBiometric={biometricEnabled && canUseFinger ? () => void onBiometric() : undefined}
+            disabled={secondsLeft > 0}
+            typeable
+          />
+        </div>
+      )}
+    </div>,
+    document.body,
+  )
+}
