@@ -3,7 +3,7 @@ export const MOVE_THRESHOLD_PX = 4
 
 /** Keeps the dragged row inside the list: no higher than the first place, no lower than the last. */
 export function limitOffset(offset: number, index: number, count: number, rowHeight: number): number {
-  const up = -index * rowHeight
+  const up = index === 0 ? 0 : -index * rowHeight
   const down = (count - 1 - index) * rowHeight
   return Math.min(down, Math.max(up, offset))
 }
