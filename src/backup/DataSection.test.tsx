@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ToastContext } from '../controls/toastContext'
 import { SaveCancelledError } from '../platform/saveOrShareFile'
+import type * as SaveOrShare from '../platform/saveOrShareFile'
 import { db } from '../storage/db'
 import { DEFAULT_SETTINGS, updateSettings } from '../storage/settings'
 import { withEmptyDatabase } from '../storage/storeTesting'
@@ -9,7 +10,7 @@ import { DataSection } from './DataSection'
 
 const share = vi.hoisted(() => ({ saveOrShareFile: vi.fn<(text: string, name: string, type: string) => Promise<void>>() }))
 vi.mock('../platform/saveOrShareFile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/saveOrShareFile')>()),
+  ...(await importOriginal<typeof SaveOrShare>()),
   saveOrShareFile: share.saveOrShareFile,
 }))
 
