@@ -1,5 +1,5 @@
 import { Menu } from 'lucide-react'
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react'
 import { useCloseHandler } from '../../controls/useCloseHandler'
 import { dragShift, hoverPosition, limitOffset, MOVE_THRESHOLD_PX } from './reorderRules'
 import './ReorderList.css'
@@ -20,6 +20,8 @@ type Drag = { index: number; offset: number; hover: number; height: number; move
 type Gesture = { pointerId: number; startY: number; moved: boolean }
 
 const FALLBACK_ROW_HEIGHT = 52
+/** How long a dropped row waits in its new place for the owner's new order before going back. */
+const SETTLE_LIMIT_MS = 1500
 
 /**
  * A list whose rows are moved by dragging their handle. A tap on a row's content is a tap, never a
@@ -30,6 +32,28 @@ export function ReorderList<T>({ items, keyOf, renderItem, onRowClick, onReorder
   const gesture = useRef<Gesture | null>(null)
   // The latest drag for the pointer handlers, which may run twice before a render.
   const dragRef = useRef<Drag | null>(null)
+  // A dropped row stays where it was dropped until the new order comes in, so nothing jumps back
+  // first; the rows are then drawn in the new order at once, without sliding.
+  const keys = items.map(keyOf).join('\n')
+  const [settling, setSettling] = useState<{ keys: string; drag: Drag } | null>(null)
+  const [settled, setSettled] = useState(false)
+  if (settling !== null && settling.keys !== keys) {
+    setSettling(null)
+    setSettled(true)
+  }
+
+  useEffect(() => {
+    if (!settled) return undefined
+    const frame = requestAnimationFrame(() => setSettled(false))
+    return () => cancelAnimationFrame(frame)
+  }, [settled])
+
+  useEffect(() => {
+    if (settling === null) return undefined
+    // The new order never came (a failed write): the rows slide back to the stored order.
+    const timer = setTimeout(() => setSettling(null), SETTLE_LIMIT_MS)
+    return () => clearTimeout(timer)
+  }, [settling])
 
   function update(next: Drag | null): void {
     dragRef.current = next
@@ -73,7 +97,9 @@ export function ReorderList<T>({ items, keyOf, renderItem, onRowClick, onReorder
     // Cleared first, so the capture's loss that the release announces finds no gesture to cancel.
     putBack()
     if (event.currentTarget.hasPointerCapture(event.pointerId)) event.currentTarget.releasePointerCapture(event.pointerId)
-    if (state !== null && current.moved && state.hover !== state.index) onReorder(state.index, state.hover)
+    if (state === null || !current.moved || state.hover === state.index) return
+    setSettling({ keys, drag: { ...state, offset: (state.hover - state.index) * state.height } })
+    onReorder(state.index, state.hover)
   }
 
   function cancel(event: PointerEvent<HTMLButtonElement>): void {
@@ -90,14 +116,20 @@ export function ReorderList<T>({ items, keyOf, renderItem, onRowClick, onReorder
     onReorder(index, to)
   }
 
+  const shown = drag ?? settling?.drag ?? null
+  const listClasses = ['reorder-list']
+  if (drag !== null) listClasses.push('reorder-list--dragging')
+  if (settled) listClasses.push('reorder-list--settled')
+
   return (
-    <ul className={drag === null ? 'reorder-list' : 'reorder-list reorder-list--dragging'}>
+    <ul className={listClasses.join(' ')}>
       {items.map((item, index) => {
-        const dragged = drag?.index === index
-        const shift = drag === null ? 0 : dragShift(index, drag)
+        const moving = shown?.index === index
+        const shift = shown === null ? 0 : moving ? shown.offset : dragShift(index, shown)
         const classes = ['reorder-list__row']
-        if (dragged) classes.push('reorder-list__row--dragged')
-        const style = { '--shift': `${dragged ? drag.offset : shift}px` } as CSSProperties
+        if (moving && drag !== null) classes.push('reorder-list__row--dragged')
+        if (moving && drag === null) classes.push('reorder-list__row--dropped')
+        const style = { '--shift': `${shift}px` } as CSSProperties
         return (
           <li key={keyOf(item)} className={classes.join(' ')} style={style}>
             <button
