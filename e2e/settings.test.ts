@@ -127,6 +127,21 @@ describe('reordering categories by touch', () => {
     await settings.categoryEditor.waitFor({ state: 'visible' })
     expect(await storedExpenseOrder(page)).toEqual(FIVE)
   })
+
+  it('puts the row back on Back during a drag, and the lifted finger then moves nothing', async () => {
+    const { page, settings } = await openPrepared(fiveExpenseCategories)
+    await settings.waitLoaded()
+    await settings.expand('Расходы')
+    const height = await settings.rowHeight('Расходы')
+    const finger = await settings.pressHandle('Расходы', 0)
+    await finger.moveBy(2 * height)
+    await expect.poll(async () => Math.round((await settings.rowShifts('Расходы'))[0]! / height)).toBe(2)
+    await page.goBack()
+    await expect.poll(() => settings.rowShifts('Расходы')).toEqual([0, 0, 0, 0, 0])
+    await finger.lift()
+    expect(new URL(page.url()).pathname).toBe('/settings')
+    expect(await storedExpenseOrder(page)).toEqual(FIVE)
+  })
 })
 
 describe('deleting a category with its operations', () => {
