@@ -38,7 +38,7 @@ export function CategorySection({ title, type, list, hidden, onEdit, onAdd, onUn
           type="button"
           className="category-section__head"
           aria-expanded={expanded}
-          aria-controls={bodyId}
+          aria-controls={expanded ? bodyId : undefined}
           onClick={() => setExpanded(!expanded)}
         >
           <span className={`category-section__tile category-section__tile--${type}`} aria-hidden>
