@@ -37,6 +37,19 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(row).toHaveTextContent('НаличныеНачальный: 5 000 ₽3 765,50 ₽'))
   })
 
+  it('opens the account sheet on an account and empty from "Добавить счёт"', async () => {
+    await seedIfNeeded()
+    renderScreen()
+    fireEvent.click(await screen.findByRole('button', { name: /^Расчётная карта/ }))
+    expect(await screen.findByRole('dialog', { name: 'Счёт' })).toBeInTheDocument()
+    expect(screen.getByLabelText('Название')).toHaveValue('Расчётная карта')
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }))
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
+    fireEvent.click(screen.getByRole('button', { name: 'Добавить счёт' }))
+    expect(await screen.findByRole('dialog', { name: 'Новый счёт' })).toBeInTheDocument()
+    expect(screen.getByLabelText('Название')).toHaveValue('')
+  })
+
   it('says every default category is there on a fresh install', async () => {
     await seedIfNeeded()
     const show = renderScreen()
