@@ -72,6 +72,16 @@ describe('SettingsScreen', () => {
     expect((await db.settings.toArray())[0]?.recentCount).toBe(15)
   })
 
+  it('stores the haptics switch and shows what is stored', async () => {
+    await seedIfNeeded()
+    renderScreen()
+    const toggle = await screen.findByRole('switch', { name: 'Вибро-отклик' })
+    expect(toggle).toHaveAttribute('aria-checked', 'true')
+    fireEvent.click(toggle)
+    await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', 'false'))
+    expect((await db.settings.toArray())[0]?.haptics).toBe(false)
+  })
+
   it('moves only among the visible categories of one type, hidden ones keeping their order', async () => {
     await db.categories.bulkPut([
       aCategory({ id: 'a', name: 'А', order: 0 }),
