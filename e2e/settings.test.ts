@@ -113,6 +113,25 @@ describe('reordering categories by touch', () => {
     expect(await storedExpenseOrder(page)).toEqual(FIVE)
   })
 
+  it('keeps the last row last when dragged past the end, and after a drag a tap opens a category at once', async () => {
+    const { page, settings } = await openPrepared(fiveExpenseCategories)
+    await settings.waitLoaded()
+    await settings.expand('Расходы')
+    const height = await settings.rowHeight('Расходы')
+    let finger = await settings.pressHandle('Расходы', 4)
+    await finger.moveBy(2 * height)
+    expect(await settings.rowShifts('Расходы')).toEqual([0, 0, 0, 0, 0])
+    await finger.lift()
+
+    finger = await settings.pressHandle('Расходы', 1)
+    await finger.moveBy(-height)
+    await finger.lift()
+    await expect.poll(() => storedExpenseOrder(page)).toEqual(['Кафе', 'Продукты', 'Транспорт', 'Здоровье', 'Одежда'])
+    await settings.tapCategory('Расходы', 'Одежда')
+    await settings.categoryEditor.waitFor({ state: 'visible' })
+    expect(await settings.categoryEditorName()).toBe('Одежда')
+  })
+
   it('puts the row back when the system cancels the touch', async () => {
     const { page, settings } = await openPrepared(fiveExpenseCategories)
     await settings.waitLoaded()
