@@ -16,7 +16,7 @@ export function AppSection() {
     if (wiping) return
     setWiping(true)
     try {
-      // PIN off before the wipe: the lead wires the PIN lock's switch-off here.
+      // TODO(pin): switch the PIN off with disablePin first, before the data goes.
       await wipeAllData()
     } catch {
       // The dialog stays open; the user may try again.
