@@ -298,6 +298,14 @@ describe('category list changes', () => {
     expect(await db.categories.get('ghost')).toBeUndefined()
   })
 
+  it('keeps the stored order when a write fails halfway through a reorder', async () => {
+    // The first position is written, the second fails: nothing of the new order may remain.
+    failWrites('categories', 'updating', 1)
+    await expect(reorderCategories(['c', 'b', 'a'])).rejects.toThrow()
+    const orders = Object.fromEntries((await db.categories.toArray()).map((c) => [c.id, c.order]))
+    expect(orders).toEqual({ a: 0, b: 1, c: 2 })
+  })
+
   it('counts the operations of a category', async () => {
     await db.operations.bulkPut([operation('1', { categoryId: 'a' }), operation('2', { categoryId: 'a' }), operation('3', { categoryId: 'b' })])
     expect(await countCategoryOperations('a')).toBe(2)

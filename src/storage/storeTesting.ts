@@ -18,9 +18,17 @@ export function withEmptyDatabase(): void {
   })
 }
 
-/** Makes every write of this kind on the table throw, as a failing disk would, until the test ends. */
-export function failWrites(table: TableName, kind: WriteKind): void {
+/**
+ * Makes every write of this kind on the table throw, as a failing disk would, until the test ends.
+ * `after` lets that many writes through first, for a failure halfway through a batch.
+ */
+export function failWrites(table: TableName, kind: WriteKind, after = 0): void {
+  let passed = 0
   const fail = () => {
+    if (passed < after) {
+      passed += 1
+      return
+    }
     throw new Error('disk full')
   }
   // The hook signatures differ per kind; the failing function fits all of them.

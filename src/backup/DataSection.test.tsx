@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ToastContext } from '../controls/toastContext'
+import { SaveCancelledError } from '../platform/saveOrShareFile'
+import type * as SaveOrShare from '../platform/saveOrShareFile'
+import { db } from '../storage/db'
+import { DEFAULT_SETTINGS, updateSettings } from '../storage/settings'
+import { withEmptyDatabase } from '../storage/storeTesting'
+import { DataSection } from './DataSection'
+
+const share = vi.hoisted(() => ({ saveOrShareFile: vi.fn<(text: string, name: string, type: string) => Promise<void>>() }))
+vi.mock('../platform/saveOrShareFile', async (importOriginal) => ({
+  ...(await importOriginal<typeof SaveOrShare>()),
+  saveOrShareFile: share.saveOrShareFile,
+}))
+
+withEmptyDatabase()
+
+beforeEach(async () => {
+  share.saveOrShareFile.mockReset()
+  await db.settings.put({ ...DEFAULT_SETTINGS })
+})
+
+function renderSection() {
+  const show = vi.fn()
+  render(
+    <ToastContext.Provider value={{ show }}>
+      <DataSection />
+    </ToastContext.Provider>,
+  )
+  return show
+}
+
+const jsonRow = () => screen.getByRole('button', { name: /^Экспорт в JSON/ })
+const csvRow = () => screen.getByRole('button', { name: /^Экспорт в CSV/ })
+
+describe('DataSection', () => {
+  it('after a JSON export shows the copy\'s day and time and says the file is ready', async () => {
+    share.saveOrShareFile.mockResolvedValue(undefined)
+    const show = renderSection()
+    await waitFor(() => expect(jsonRow()).toHaveTextContent('Копию ещё не сохраняли'))
+    fireEvent.click(jsonRow())
+    await waitFor(() => expect(show).toHaveBeenCalledWith('Файл готов', 'success'))
+    const stored = (await db.settings.toArray())[0]?.lastBackupAt ?? 0
+    const at = new Date(stored)
+    const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`
+    await waitFor(() => expect(jsonRow()).toHaveTextContent(new RegExp(`Последняя копия: ${at.getDate()} \\S+, ${time}`)))
+    expect(share.saveOrShareFile).toHaveBeenCalledWith(expect.any(String), expect.stringMatching(/\.json$/), 'application/json')
+  })
+
+  it('hands over the CSV table and leaves the last-copy date alone', async () => {
+    await updateSettings({ lastBackupAt: new Date(2025, 2, 5, 9, 5).getTime() })
+    share.saveOrShareFile.mockResolvedValue(undefined)
+    const show = renderSection()
+    await waitFor(() => expect(jsonRow()).toHaveTextContent('Последняя копия: 5 марта, 09:05'))
+    fireEvent.click(csvRow())
+    await waitFor(() => expect(show).toHaveBeenCalledWith('Файл готов', 'success'))
+    expect(share.saveOrShareFile).toHaveBeenCalledWith(expect.stringMatching(/^\uFEFFДата;Время/), expect.stringMatching(/\.csv$/), 'text/csv')
+    expect((await db.settings.toArray())[0]?.lastBackupAt).toBe(new Date(2025, 2, 5, 9, 5).getTime())
+    expect(jsonRow()).toHaveTextContent('Последняя копия: 5 марта, 09:05')
+  })
+
+  it('stays silent when the share sheet is dismissed', async () => {
+    share.saveOrShareFile.mockRejectedValue(new SaveCancelledError())
+    const show = renderSection()
+    await waitFor(() => expect(jsonRow()).toHaveTextContent('Копию ещё не сохраняли'))
+    fireEvent.click(jsonRow())
+    await waitFor(() => expect(jsonRow()).toBeEnabled())
+    await waitFor(() => expect(share.saveOrShareFile).toHaveBeenCalled())
+    expect(show).not.toHaveBeenCalled()
+    expect(jsonRow()).toHaveTextContent('Копию ещё не сохраняли')
+  })
+
+  it.each([
+    { failure: new Error(''), message: 'Ошибка экспорта' },
+    { failure: new Error('Не хватает места'), message: 'Не хватает места' },
+  ])('reports a failed export as "$message"', async ({ failure, message }) => {
+    share.saveOrShareFile.mockRejectedValue(failure)
+    const show = renderSection()
+    fireEvent.click(csvRow())
+    await waitFor(() => expect(show).toHaveBeenCalledWith(message, 'error'))
+  })
+
+  it('ignores the other row while an export runs', async () => {
+    let finish!: () => void
+    share.saveOrShareFile.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)))
+    const show = renderSection()
+    fireEvent.click(csvRow())
+    await waitFor(() => expect(jsonRow()).toBeDisabled())
+    expect(csvRow()).toBeDisabled()
+    fireEvent.click(jsonRow())
+    await act(async () => finish())
+    await waitFor(() => expect(show).toHaveBeenCalled())
+    expect(show.mock.calls).toEqual([['Файл готов', 'success']])
+    expect(share.saveOrShareFile).toHaveBeenCalledTimes(1)
+    expect(jsonRow()).toBeEnabled()
+  })
+})

@@ -1,0 +1,90 @@
+import { Download, FileText, Sheet } from 'lucide-react'
+import { useState } from 'react'
+import { SettingsRow } from '../controls/SettingsRow'
+import { SettingsSection } from '../controls/SettingsSection'
+import { useBusyAction } from '../controls/useBusyAction'
+import { useToasts } from '../controls/useToasts'
+import { dateTimeTitle, toDateTimeKey } from '../core/calendar'
+import { isCancelError, saveOrShareFile } from '../platform/saveOrShareFile'
+import { useSettings } from '../storage/useSettings'
+import { exportFileName } from './backupFile'
+import { buildCsv } from './csv'
+import { exportJsonBackup } from './exportJson'
+import './DataSection.css'
+
+/** What the section is doing; while it does anything, every row waits. */
+type BusyKind = 'json' | 'csv' | 'import'
+
+const FOOTER =
+  'Данные хранятся только на этом телефоне. JSON — полная копия: счета, операции, долги и бюджеты; сохраните её в облако или отправьте себе. CSV открывается в Excel и Google Таблицах.'
+
+async function exportCsv(): Promise<void> {
+  // Not a backup: the last-copy date stays as it is.
+  await saveOrShareFile(await buildCsv(), exportFileName('csv'), 'text/csv')
+}
+
+const EXPORTS = { json: exportJsonBackup, csv: exportCsv } as const
+
+/** The settings section for exporting the data as a JSON backup or a CSV table, and importing a backup. */
+export function DataSection() {
+  const settings = useSettings()
+  const { show } = useToasts()
+  const { busy, run } = useBusyAction()
+  const [kind, setKind] = useState<BusyKind | null>(null)
+
+  async function runExport(which: 'json' | 'csv'): Promise<void> {
+    let cancelled = false
+    const done = await run(async () => {
+      setKind(which)
+      try {
+        await EXPORTS[which]()
+      } catch (error) {
+        // The user closed the share sheet: not a failure, and nothing to say.
+        if (isCancelError(error)) cancelled = true
+        else throw error
+      } finally {
+        setKind(null)
+      }
+    }, 'Ошибка экспорта')
+    if (done && !cancelled) show('Файл готов', 'success')
+  }
+
+  const lastBackupAt = settings?.lastBackupAt
+  const jsonSub =
+    settings === undefined
+      ? undefined
+      : lastBackupAt
+        ? `Последняя копия: ${dateTimeTitle(toDateTimeKey(lastBackupAt))}`
+        : 'Копию ещё не сохраняли'
+
+  return (
+    <SettingsSection title="Данные" footer={FOOTER}>
+      <SettingsRow
+        label="Экспорт в JSON"
+        sub={jsonSub}
+        icon={<FileText />}
+        iconTone="accent"
+        right={<ExportMark running={kind === 'json'} />}
+        chevron={false}
+        disabled={busy}
+        onClick={() => void runExport('json')}
+      />
+      <SettingsRow
+        label="Экспорт в CSV"
+        sub="Таблица операций для Excel"
+        icon={<Sheet />}
+        iconTone="success"
+        right={<ExportMark running={kind === 'csv'} />}
+        chevron={false}
+        disabled={busy}
+        onClick={() => void runExport('csv')}
+      />
+      {/* Импорт из файла: the import row goes here; its flow sets the busy kind to "import" while it runs. */}
+    </SettingsSection>
+  )
+}
+
+function ExportMark({ running }: { running: boolean }) {
+  if (running) return <span className="data-section__spinner" role="progressbar" aria-label="Экспорт…" />
+  return <Download className="data-section__download" size={18} aria-hidden />
+}

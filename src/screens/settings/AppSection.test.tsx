@@ -1,0 +1,54 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { describe, expect, it, vi } from 'vitest'
+import { ToastContext } from '../../controls/toastContext'
+import { db } from '../../storage/db'
+import { withEmptyDatabase, failWrites } from '../../storage/storeTesting'
+import { anAccount } from '../../test/fixtures'
+import { AppSection } from './AppSection'
+
+const restart = vi.hoisted(() => ({ restartAtHome: vi.fn(async () => undefined) }))
+vi.mock('../../platform/restartApp', () => restart)
+vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
+
+withEmptyDatabase()
+
+function renderSection() {
+  const show = vi.fn()
+  render(
+    <ToastContext.Provider value={{ show }}>
+      <AppSection />
+    </ToastContext.Provider>,
+  )
+  return show
+}
+
+function askAndConfirm(): HTMLElement {
+  fireEvent.click(screen.getByRole('button', { name: /^Удалить все данные/ }))
+  const dialog = screen.getByRole('alertdialog', { name: 'Удалить все данные?' })
+  fireEvent.click(screen.getByRole('button', { name: 'Удалить всё' }))
+  return dialog
+}
+
+describe('AppSection', () => {
+  it('shows the version and empties the database before starting afresh', async () => {
+    await db.accounts.put(anAccount())
+    renderSection()
+    expect(screen.getByText('v1.11.0')).toBeInTheDocument()
+    askAndConfirm()
+    await waitFor(() => expect(restart.restartAtHome).toHaveBeenCalledTimes(1))
+    expect(await db.accounts.count()).toBe(0)
+  })
+
+  it('keeps the dialog open and says nothing when the wipe fails', async () => {
+    restart.restartAtHome.mockClear()
+    await db.accounts.put(anAccount())
+    failWrites('accounts', 'deleting')
+    const show = renderSection()
+    const dialog = askAndConfirm()
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Удалить всё' })).toBeEnabled())
+    expect(dialog).toBeInTheDocument()
+    expect(show).not.toHaveBeenCalled()
+    expect(restart.restartAtHome).not.toHaveBeenCalled()
+    expect(await db.accounts.count()).toBe(1)
+  })
+})

@@ -1,0 +1,56 @@
+import { CreditCard, Trash2 } from 'lucide-react'
+import { useState } from 'react'
+import { ConfirmDialog } from '../../controls/ConfirmDialog'
+import { SettingsRow } from '../../controls/SettingsRow'
+import { SettingsSection } from '../../controls/SettingsSection'
+import { restartAtHome } from '../../platform/restartApp'
+import { disablePin } from '../../frame/lock/pinLock'
+import { wipeAllData } from '../../storage/store'
+
+export const APP_VERSION = 'v1.11.0'
+
+export function AppSection() {
+  const [confirmOpen, setConfirmOpen] = useState(false)
+  const [wiping, setWiping] = useState(false)
+
+  async function wipe(): Promise<void> {
+    if (wiping) return
+    setWiping(true)
+    try {
+      // The lock state and the fingerprint key live outside the database: they go first.
+      await disablePin()
+      await wipeAllData()
+    } catch {
+      // The dialog stays open; the user may try again.
+      setWiping(false)
+      return
+    }
+    // A fresh start: start-up runs again and seeding lays down the defaults.
+    await restartAtHome()
+  }
+
+  return (
+    <>
+      <SettingsSection title="Приложение" footer="Все данные хранятся только на этом устройстве, без интернета.">
+        <SettingsRow label="Tavrin" value={APP_VERSION} icon={<CreditCard />} iconTone="accent" chevron={false} />
+        <SettingsRow
+          label="Удалить все данные"
+          labelColor="var(--color-danger)"
+          icon={<Trash2 />}
+          iconTone="danger"
+          onClick={() => setConfirmOpen(true)}
+        />
+      </SettingsSection>
+      <ConfirmDialog
+        isOpen={confirmOpen}
+        title="Удалить все данные?"
+        description="Счета, категории, операции, долги и бюджеты будут удалены безвозвратно. Если есть экспорт в JSON — вы сможете его импортировать."
+        confirmText="Удалить всё"
+        confirmVariant="danger"
+        isLoading={wiping}
+        onConfirm={() => void wipe()}
+        onCancel={() => setConfirmOpen(false)}
+      />
+    </>
+  )
+}
