@@ -35,17 +35,15 @@ describe('PersonAvatar', () => {
   it('colours the letter by the name, whatever its case and blanks', () => {
     const a = avatar(render(<PersonAvatar name="Иван" />).container)
     const b = avatar(render(<PersonAvatar name="  иВАН " />).container)
-    // "Иван" maps to teal.
-    expect(a.style.color).toBe('rgb(20, 184, 166)')
-    expect(b.style.color).toBe(a.style.color)
-    expect(b.style.background).toBe(a.style.background)
-    expect(a.style.background).not.toBe('')
+    // "Иван" maps to teal; the stylesheet draws the key's theme colour.
+    expect(a.style.getPropertyValue('--tone')).toBe('var(--c-teal)')
+    expect(b.style.getPropertyValue('--tone')).toBe('var(--c-teal)')
+    expect(avatar(render(<PersonAvatar name="abc" />).container).style.getPropertyValue('--tone')).toBe('var(--c-indigo)')
   })
 
   it('a muted avatar carries no person colour', () => {
     const el = avatar(render(<PersonAvatar name="Иван" muted />).container)
     expect(el.classList.contains('person-avatar--muted')).toBe(true)
-    expect(el.style.color).toBe('')
-    expect(el.style.background).toBe('')
+    expect(el.style.getPropertyValue('--tone')).toBe('')
   })
 })

@@ -1,6 +1,5 @@
-import { colorOf, softColorOf } from '../core/palette'
+import type { CSSProperties } from 'react'
 import { personColor } from '../core/debtRules'
-import { useDocumentTheme } from './useDocumentTheme'
 import './PersonAvatar.css'
 
 export type PersonAvatarProps = {
@@ -25,7 +24,6 @@ function initialOf(name: string): string {
 
 /** A circle with the person's initial in the colour their name always gets. */
 export function PersonAvatar({ name, size = 44, muted = false }: PersonAvatarProps) {
-  const theme = useDocumentTheme()
   const key = personColor(name)
   return (
     <span
@@ -34,8 +32,9 @@ export function PersonAvatar({ name, size = 44, muted = false }: PersonAvatarPro
         width: size,
         height: size,
         fontSize: Math.round(size * 0.42),
-        ...(muted ? {} : { background: softColorOf(key, theme), color: colorOf(key, theme) }),
-      }}
+        // The stylesheet draws the person's colour, so the theme changes it without a render.
+        ...(muted ? {} : { '--tone': `var(--c-${key})` }),
+      } as CSSProperties}
       aria-hidden
     >
       {initialOf(name)}
