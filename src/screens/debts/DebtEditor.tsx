@@ -65,7 +65,7 @@ export function DebtEditor({ target, debts, onClose, onDeleted }: DebtEditorProp
       target={shown}
       debts={debts}
       accounts={accounts ?? []}
-      accountId={resolveAccountId(chosenAccount, accounts ?? [])}
+      accountId={accounts === undefined ? chosenAccount : resolveAccountId(chosenAccount, accounts)}
       onChooseAccount={setChosenAccount}
       onClose={onClose}
       onDeleted={onDeleted}

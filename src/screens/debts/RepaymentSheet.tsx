@@ -52,7 +52,8 @@ export function RepaymentSheet({ isOpen, debt, request, onClose }: RepaymentShee
   const [chosenAccount, setChosenAccount] = useState(request.accountId)
   const [picker, setPicker] = useState<Picker>(null)
 
-  const accountId = resolveAccountId(chosenAccount, accounts ?? [])
+  // Until the accounts arrive, the asked-for account stands.
+  const accountId = accounts === undefined ? chosenAccount : resolveAccountId(chosenAccount, accounts)
   const account = accounts?.find((each) => each.id === accountId) ?? null
   const accountItems = useMemo(
     () => (accounts ?? []).map((each) => ({ id: each.id, icon: each.icon, label: each.name, colorKey: each.color })),
