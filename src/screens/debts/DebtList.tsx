@@ -1,5 +1,5 @@
 import { ChevronDown } from 'lucide-react'
-import { useId, useMemo, useState } from 'react'
+import { useId, useMemo } from 'react'
 import { Button } from '../../controls/Button'
 import { EmptyState } from '../../controls/EmptyState'
 import type { Debt, DebtDirection } from '../../core/records'
@@ -14,14 +14,16 @@ export type DebtListProps = {
   onAdd: (direction: DebtDirection) => void
   /** The heading over the list, shown where both lists stand side by side. */
   showHeading?: boolean
+  /** Whether the closed debts are shown; the screen keeps it per direction. */
+  closedExpanded: boolean
+  onToggleClosed: () => void
 }
 
 const HEADINGS: Record<DebtDirection, string> = { lent: 'Мне должны', borrowed: 'Я должен' }
 const EMPTY_TITLES: Record<DebtDirection, string> = { lent: 'Вам никто не должен', borrowed: 'Вы никому не должны' }
 
-export function DebtList({ direction, debts, onOpen, onAdd, showHeading = false }: DebtListProps) {
+export function DebtList({ direction, debts, onOpen, onAdd, showHeading = false, closedExpanded: expanded, onToggleClosed }: DebtListProps) {
   const { open, closed } = useMemo(() => debtsOfDirection(debts, direction), [debts, direction])
-  const [expanded, setExpanded] = useState(false)
   const closedId = useId()
   const headingId = useId()
 
@@ -59,7 +61,7 @@ export function DebtList({ direction, debts, onOpen, onAdd, showHeading = false 
             className={`debt-list__closed-toggle${expanded ? ' debt-list__closed-toggle--expanded' : ''}`}
             aria-expanded={expanded}
             aria-controls={closedId}
-            onClick={() => setExpanded((value) => !value)}
+            onClick={onToggleClosed}
           >
             <span>Закрытые · {closed.length}</span>
             <ChevronDown size={18} aria-hidden className="debt-list__chevron" />

@@ -31,6 +31,7 @@ export function DebtsScreen() {
   // Read once: "/debts/?open={id}" is how another screen asks for one debt's details.
   const [openId, setOpenId] = useState<string | null>(() => new URLSearchParams(search).get('open') || null)
   const [repayment, setRepayment] = useState<Repayment>(null)
+  const [closedExpanded, setClosedExpanded] = useState<Record<DebtDirection, boolean>>({ lent: false, borrowed: false })
 
   const byId = useMemo(() => new Map((debts ?? []).map((debt) => [debt.id, debt])), [debts])
   const shownDebt = openId !== null ? (byId.get(openId) ?? null) : null
@@ -52,6 +53,20 @@ export function DebtsScreen() {
   const openEditor = useCallback((target: DebtEditorTarget) => setEditorTarget(target), [])
   const addDebt = useCallback((of: DebtDirection) => openEditor({ mode: 'new', direction: of }), [openEditor])
   const openDebt = useCallback((debt: Debt) => setOpenId(debt.id), [])
+
+  function listOf(of: DebtDirection) {
+    return (
+      <DebtList
+        direction={of}
+        debts={debts ?? []}
+        onOpen={openDebt}
+        onAdd={addDebt}
+        showHeading={wide}
+        closedExpanded={closedExpanded[of]}
+        onToggleClosed={() => setClosedExpanded((current) => ({ ...current, [of]: !current[of] }))}
+      />
+    )
+  }
 
   function repay(debt: Debt, mode: RepayMode, accountId: string | null): void {
     setRepayment({ request: { debtId: debt.id, mode, accountId, key: Date.now() }, open: true })
@@ -89,11 +104,11 @@ export function DebtsScreen() {
           </div>
           {wide ? (
             <div className="debts-screen__columns">
-              <DebtList direction="lent" debts={debts} onOpen={openDebt} onAdd={addDebt} showHeading />
-              <DebtList direction="borrowed" debts={debts} onOpen={openDebt} onAdd={addDebt} showHeading />
+              {listOf('lent')}
+              {listOf('borrowed')}
             </div>
           ) : (
-            <DebtList key={direction} direction={direction} debts={debts} onOpen={openDebt} onAdd={addDebt} />
+            listOf(direction)
           )}
         </div>
       )}
