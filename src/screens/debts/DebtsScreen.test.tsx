@@ -124,6 +124,19 @@ describe('DebtEditor', () => {
     expect(await db.operations.toArray()).toEqual([expect.objectContaining({ type: 'debt', accountId: 'card', flow: 'out', debtId: debt?.id })])
   })
 
+  it('opens preset to the chosen tile and offers earlier names', async () => {
+    await start({ debts: [aDebt({ id: 'a', person: 'Анна', createdAt: 2 }), aDebt({ id: 'b', person: 'Иван', createdAt: 1 }), aDebt({ id: 'c', person: 'Олег' })] })
+    tap(screen.getByRole('button', { name: /Я должен/ }))
+    tap(headerAdd())
+    const editor = dialog('Я должен')
+    const person = within(editor).getByLabelText('Кому должен')
+    fireEvent.change(person, { target: { value: 'АН' } })
+    const names = within(editor).getByRole('group', { name: 'Имена из прошлых долгов' })
+    expect(within(names).getAllByRole('button').map((chip) => chip.textContent)).toEqual(['Анна', 'Иван'])
+    tap(within(names).getByRole('button', { name: 'Анна' }))
+    expect(person).toHaveValue('Анна')
+  })
+
   it('refuses the switch on without any account, and saves a plain record with it off', async () => {
     await start({ accounts: [] })
     tap(headerAdd())
