@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { putRecords, usePhone, waitForSeed } from './harness'
+import { putRecords, readTable, usePhone, waitForSeed } from './harness'
 import { DebtsPage } from './pages/DebtsPage'
 import { HistoryPage } from './pages/HistoryPage'
 import { HomePage } from './pages/HomePage'
@@ -112,6 +112,26 @@ describe('the address of a debt', () => {
     await page.goBack()
     await page.locator('.debt-details').waitFor({ state: 'detached' })
     await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe('/debts/')
+    await page.goBack()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/history')
+  })
+
+  it('deleting the debt from its details leaves "/debts/" with Back still leading to the history', async () => {
+    const { page, debts } = await openHome()
+    await goToDebts(page, debts)
+    await debts.addDebt({ person: 'Пётр', amount: '250' })
+    await new TabBarPage(page).tap('История')
+    const history = new HistoryPage(page)
+    await history.waitForList()
+    await history.tapRow('Пётр')
+    await debts.details.waitFor()
+
+    await debts.deleteOpenDebt()
+    await expect.poll(() => debts.toast.textContent()).toBe('Долг удалён')
+    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe('/debts/')
+    expect(await debts.cardNames()).toEqual([])
+    expect(await readTable(page, 'operations')).toEqual([])
+
     await page.goBack()
     await expect.poll(() => new URL(page.url()).pathname).toBe('/history')
   })

@@ -80,6 +80,15 @@ export class DebtsPage {
     await confirm.waitFor({ state: 'detached' })
   }
 
+  /** Deletes the debt whose details are open, through its editor, and confirms. */
+  async deleteOpenDebt(): Promise<void> {
+    await this.details.getByRole('button', { name: 'Изменить долг: сумму, срок, имя' }).tap()
+    await this.sheet('Долг').getByRole('button', { name: 'Удалить долг' }).tap()
+    const confirm = this.page.getByRole('alertdialog', { name: 'Удалить долг?' })
+    await confirm.getByRole('button', { name: 'Удалить', exact: true }).tap()
+    await this.page.locator('.debt-details').waitFor({ state: 'detached' })
+  }
+
   async closeDetails(): Promise<void> {
     await this.details.getByRole('button', { name: 'Закрыть', exact: true }).tap()
     await this.page.locator('.debt-details').waitFor({ state: 'detached' })
