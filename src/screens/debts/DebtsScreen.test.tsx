@@ -166,6 +166,21 @@ describe('DebtEditor', () => {
     expect((await db.debts.get('d1'))?.amount).toBe(100_000)
   })
 
+  it('counts due presets from the debt date and keeps a chosen due date when that date changes', async () => {
+    await start({ debts: [aDebt({ id: 'd1', date: '2025-01-31' })] }, '/debts/?open=d1')
+    tap(within(await screen.findByRole('dialog', { name: 'Иван' })).getByRole('button', { name: 'Изменить долг: сумму, срок, имя' }))
+    const editor = dialog('Долг')
+    const monthChip = within(editor).getByRole('button', { name: 'Через месяц' })
+    tap(monthChip)
+    expect(monthChip).toHaveAttribute('aria-pressed', 'true')
+    tap(within(editor).getByRole('button', { name: /^Когда дал/ }))
+    tap(within(dialog('Когда дал')).getByRole('button', { name: '10' }))
+    expect(monthChip).toHaveAttribute('aria-pressed', 'false')
+    tap(within(editor).getByRole('button', { name: 'Сохранить' }))
+    await waitFor(() => expect(toast()).toBe('Долг обновлён'))
+    expect(await db.debts.get('d1')).toMatchObject({ date: '2025-01-10', dueDate: '2025-02-28' })
+  })
+
   it('deletes a debt with its account records and closes its details', async () => {
     const debt = aDebt({ id: 'd1', openOpId: 'open', payments: [aPayment({ opId: 'back', amount: 10_000 })] })
     const ops = [
