@@ -213,9 +213,10 @@ describe('addDebtPayment', () => {
     expect(await snapshot()).toEqual(before)
   })
 
-  it('appends a payment without an account: no operation, no operation link', async () => {
+  // An empty account id (a cleared choice) must not leave an operation on no account behind.
+  it.each([{ accountId: null }, { accountId: '' }])('appends a payment with account $accountId: no operation, no link', async ({ accountId }) => {
     const debt = await saveDebt(lent, NOW)
-    const paid = await addDebtPayment(debt.id, { amount: 250.5, date: '2025-03-05', accountId: null }, LATER)
+    const paid = await addDebtPayment(debt.id, { amount: 250.5, date: '2025-03-05', accountId }, LATER)
     expect(paid.payments).toEqual([{ id: expect.any(String), amount: 251, date: '2025-03-05' }])
     expect(paid.payments[0]).not.toHaveProperty('opId')
     expect(paid.closedAt).toBeNull()
@@ -276,6 +277,20 @@ describe('cancelDebtPayment', () => {
     expect(after.closedAt).toBeNull()
     expect(await storedOperation(payment?.opId)).toBeUndefined()
     expect((await db.operations.toArray()).map((o) => o.debtRole)).toEqual(['open'])
+  })
+
+  // Guards a cancellation that takes away another repayment's operation.
+  it('removes only the cancelled repayment and its own operation', async () => {
+    const debt = await saveDebt({ ...lent, accountId: 'card' }, NOW)
+    await addDebtPayment(debt.id, { amount: 300, date: '2025-03-05', accountId: 'card' }, NOW)
+    const paid = await addDebtPayment(debt.id, { amount: 200, date: '2025-03-06', accountId: 'card' }, LATER)
+    const [first, second] = paid.payments
+    await cancelDebtPayment(debt.id, second?.id ?? '', LATER)
+    expect((await storedDebt(debt.id)).payments).toEqual([first])
+    expect(await storedOperation(second?.opId)).toBeUndefined()
+    expect(await storedOperation(first?.opId)).toMatchObject({ amount: 300, debtRole: 'repay' })
+    expect((await db.operations.toArray()).map((o) => o.debtRole).sort()).toEqual(['open', 'repay'])
+    expect(await balanceOfCard()).toBe(5000 - 1000 + 300)
   })
 
   it('keeps the closing time while the debt stays settled', async () => {

@@ -74,6 +74,17 @@ describe('saveOperation', () => {
     expect(await db.operations.count()).toBe(0)
   })
 
+  // Guards a debt's opening operation being overwritten as a plain expense, losing its debt link.
+  it('refuses the id of a debt operation and leaves it as it was', async () => {
+    const debtOp: Operation = {
+      id: 'd1', type: 'debt', amount: 1000, accountId: 'A', categoryId: '', date: '2025-03-01T10:00', comment: '',
+      createdAt: 1, updatedAt: 1, debtId: 'debt', debtRole: 'open', flow: 'out',
+    }
+    await db.operations.put(debtOp)
+    expect(await refusal(saveOperation({ ...valid, id: 'd1' }, NOW))).toBe('Операцию долга можно изменить только в разделе «Долги»')
+    expect(await db.operations.toArray()).toEqual([debtOp])
+  })
+
   it.each([
     { amount: 0.5, stored: 1 },
     { amount: 2.5, stored: 3 },

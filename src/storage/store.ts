@@ -176,21 +176,25 @@ export async function saveOperation(input: SaveOperationInput, now: Date = new D
     throw new UserError('Не выбрана категория')
   }
 
-  const stored = input.id !== undefined ? await db.operations.get(input.id) : undefined
-  const operation: Operation = {
-    id: input.id ?? newId(),
-    type,
-    amount,
-    accountId: input.accountId,
-    ...(type === 'transfer' ? { toAccountId: input.toAccountId } : {}),
-    categoryId: type === 'transfer' ? '' : input.categoryId,
-    date: input.date ?? toDateTimeKey(now),
-    comment: (input.comment ?? '').trim(),
-    createdAt: stored?.createdAt ?? now.getTime(),
-    updatedAt: now.getTime(),
-  }
-  await db.operations.put(operation)
-  return operation
+  return db.transaction('rw', db.operations, async () => {
+    const stored = input.id !== undefined ? await db.operations.get(input.id) : undefined
+    // Overwriting a debt's operation as a plain one would cut it loose from its debt.
+    if (stored?.type === 'debt') throw new UserError('Операцию долга можно изменить только в разделе «Долги»')
+    const operation: Operation = {
+      id: input.id ?? newId(),
+      type,
+      amount,
+      accountId: input.accountId,
+      ...(type === 'transfer' ? { toAccountId: input.toAccountId } : {}),
+      categoryId: type === 'transfer' ? '' : input.categoryId,
+      date: input.date ?? toDateTimeKey(now),
+      comment: (input.comment ?? '').trim(),
+      createdAt: stored?.createdAt ?? now.getTime(),
+      updatedAt: now.getTime(),
+    }
+    await db.operations.put(operation)
+    return operation
+  })
 }
 
 export async function deleteOperation(operationId: string): Promise<void> {

@@ -295,6 +295,15 @@ describe('OperationEditor', () => {
       expect(screen.queryByRole('dialog')).toBeNull()
       window.history.replaceState(null, '', '/')
     })
+
+    // Guards a debt operation without its debt link being opened, and saved, as a plain expense.
+    it('sends a debt operation without a debt link to the debts screen', async () => {
+      await start()
+      edit(operation('d2', { type: 'debt', categoryId: '', debtRole: 'open', flow: 'out' }))
+      expect(window.location.pathname + window.location.search).toBe('/debts/')
+      expect(screen.queryByRole('dialog')).toBeNull()
+      window.history.replaceState(null, '', '/')
+    })
   })
 
   it('creates a category from the picker and chooses it', async () => {

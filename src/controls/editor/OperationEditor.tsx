@@ -32,8 +32,8 @@ export function OperationEditor({ children }: { children?: ReactNode }) {
     () => ({
       create: (prefill) => open(prefill === undefined ? { mode: 'new' } : { mode: 'new', prefill }),
       edit: (op: Operation) => {
-        // Debt operations are changed through their debt.
-        if (op.type === 'debt' && op.debtId) navigate(`/debts/?open=${encodeURIComponent(op.debtId)}`)
+        // Debt operations are changed through their debt; one that lost its link still goes to the debts.
+        if (op.type === 'debt') navigate(op.debtId ? `/debts/?open=${encodeURIComponent(op.debtId)}` : '/debts/')
         else open({ mode: 'edit', op })
       },
     }),
