@@ -11,7 +11,7 @@ import { useToasts } from '../../controls/useToasts'
 import { suggestedLimit } from '../../core/budgetRules'
 import type { CategoryMonthTotals } from '../../core/categoryStats'
 import { amountToEditText, formatAmount, parseAmount } from '../../core/money'
-import { isColorKey } from '../../core/palette'
+import { toneColor } from '../../controls/tone'
 import type { Budget, Category, MonthKey } from '../../core/records'
 import { deleteBudget, saveBudget } from '../../storage/store'
 import {
@@ -164,7 +164,7 @@ function BudgetSheet({ open, initial, session, month, onClose, budgets, categori
                   key={category.id}
                   label={`${category.icon} ${category.name}`}
                   active={selected.includes(category.id)}
-                  color={isColorKey(category.color) ? `var(--c-${category.color})` : undefined}
+                  color={toneColor(category.color)}
                   onClick={() => toggle(category.id)}
                 />
               ))}

@@ -1,9 +1,10 @@
 import { ChevronDown, Eye, Plus, TrendingDown, TrendingUp } from 'lucide-react'
-import { useId, useState, type CSSProperties } from 'react'
+import { useId, useState } from 'react'
 import { SettingsRow } from '../../controls/SettingsRow'
 import { SettingsSection } from '../../controls/SettingsSection'
 import type { Category, CategoryType } from '../../core/records'
 import { ReorderList } from './ReorderList'
+import { toneStyle } from '../../controls/tone'
 import './CategorySection.css'
 
 export type CategorySectionProps = {
@@ -128,7 +129,7 @@ function CategoryRowContent({ category }: { category: Category }) {
     <>
       <span
         className="category-section__row-icon"
-        style={{ '--tone': `var(--c-${category.color})` } as CSSProperties}
+        style={toneStyle(category.color)}
         aria-hidden
       >
         {category.icon}
