@@ -1,13 +1,13 @@
 import { Trash2 } from 'lucide-react'
 import { useId, useRef, useState } from 'react'
-import { ActionSheet } from '../../controls/ActionSheet'
-import { BottomSheet } from '../../controls/BottomSheet'
-import { Button } from '../../controls/Button'
-import { ColorPicker } from '../../controls/ColorPicker'
-import { ConfirmDialog } from '../../controls/ConfirmDialog'
-import { IconPicker } from '../../controls/IconPicker'
-import { TextField } from '../../controls/TextField'
-import { useToasts } from '../../controls/useToasts'
+import { ActionSheet } from '../ActionSheet'
+import { BottomSheet } from '../BottomSheet'
+import { Button } from '../Button'
+import { ColorPicker } from '../ColorPicker'
+import { ConfirmDialog } from '../ConfirmDialog'
+import { IconPicker } from '../IconPicker'
+import { TextField } from '../TextField'
+import { useToasts } from '../useToasts'
 import {
   accountSavedMessage,
   balanceFieldOf,
@@ -17,7 +17,7 @@ import {
   deleteMenuTitle,
   enteredBalance,
   initialBalanceShift,
-} from '../../core/balanceCorrection'
+} from './balanceCorrection'
 import { accountIconGroups } from '../../core/icons'
 import type { Account, ColorKey } from '../../core/records'
 import { accountBalance, deleteAccount, saveAccount } from '../../storage/store'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { computeBalances } from '../../core/operations'
+import type { Account, Operation } from '../../core/records'
 import { keepBalances } from './keepBalances'
-import { computeBalances } from './operations'
-import type { Account, Operation } from './records'
 
 function account(id: string, initialBalance: number): Account {
   return { id, name: id, icon: '💳', color: 'blue', initialBalance, order: 0, isArchived: 0, createdAt: 0 }
