@@ -37,10 +37,10 @@ export type AccountEditorProps = {
 const NEW_ACCOUNT = Symbol('new account')
 
 /**
- * The store's failures here carry no sentence for the user: the sheet names what failed instead,
- * through the busy guard's fallback.
+ * The action with its failures stripped of the store's own (technical) wording, so the busy
+ * guard shows the sheet's sentence ("Не удалось сохранить счёт") for every failure.
  */
-function namedByTheSheet(action: () => Promise<unknown>): () => Promise<unknown> {
+function withoutStoreDetail(action: () => Promise<unknown>): () => Promise<unknown> {
   return () => action().catch(() => Promise.reject(new Error('')))
 }
 
@@ -102,7 +102,7 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
     }
     let message = ''
     const saved = await run(
-      namedByTheSheet(async () => {
+      withoutStoreDetail(async () => {
         // Read again now: operations added while the sheet was open must not spoil the correction.
         const fresh = initial === undefined ? 0 : await accountBalance(initial.id)
         const newInitial = entered - fresh
@@ -132,7 +132,7 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
     if (initial === undefined || busy) return
     let started = false
     const deleted = await run(
-      namedByTheSheet(() => {
+      withoutStoreDetail(() => {
         started = true
         // Always with the operations: an operation of a deleted account would count nowhere.
         return deleteAccount(initial.id, true)
