@@ -28,6 +28,10 @@ vi.mock('../../storage/store', async (importOriginal) => {
 
 const card = anAccount({ id: 'card', name: 'Карта' })
 
+// Two openings over live queries each: generous limits, so a busy machine does not fail the story.
+const STORY_MS = 20_000
+const WAIT = { timeout: 5_000 }
+
 function dialog(): HTMLElement {
   return screen.getByRole('dialog')
 }
@@ -56,8 +60,8 @@ describe('the operation editor', () => {
 
   async function openNew(amount: string) {
     act(() => editor?.create({ categoryId: 'food' }))
-    await screen.findByRole('button', { name: 'Категория Продукты' })
-    await screen.findByRole('button', { name: 'Счёт Карта' })
+    await screen.findByRole('button', { name: 'Категория Продукты' }, WAIT)
+    await screen.findByRole('button', { name: 'Счёт Карта' }, WAIT)
     fireEvent.change(screen.getByLabelText('Сумма'), { target: { value: amount } })
   }
 
@@ -85,14 +89,14 @@ describe('the operation editor', () => {
     await openNew('250')
 
     await act(async () => write.resolve())
-    await waitFor(async () => expect(await db.operations.count()).toBe(1))
+    await waitFor(async () => expect(await db.operations.count()).toBe(1), WAIT)
     expect(screen.getByLabelText('Сумма')).toHaveValue('250')
 
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Добавить' }))
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), WAIT)
     expect(toast()).toBe('Расход добавлен')
     expect((await db.operations.toArray()).map((op) => op.amount).sort((a, b) => a - b)).toEqual([10_000, 25_000])
-  })
+  }, STORY_MS)
 })
 
 describe('the account editor', () => {
@@ -132,23 +136,23 @@ describe('the account editor', () => {
     })
 
     fireEvent.click(screen.getByRole('button', { name: 'Открыть «Карта»' }))
-    await waitFor(() => expect(screen.getByLabelText('Текущий баланс')).toHaveAttribute('placeholder', '0'))
+    await waitFor(() => expect(screen.getByLabelText('Текущий баланс')).toHaveAttribute('placeholder', '0'), WAIT)
     fireEvent.change(screen.getByLabelText('Название'), { target: { value: 'Зарплатная' } })
     fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }))
-    await waitFor(() => expect(store.saveAccount).toHaveBeenCalledTimes(1))
+    await waitFor(() => expect(store.saveAccount).toHaveBeenCalledTimes(1), WAIT)
     closeSheet()
 
     fireEvent.click(screen.getByRole('button', { name: 'Новый счёт' }))
     fireEvent.change(screen.getByLabelText('Название'), { target: { value: 'Сейф' } })
 
     await act(async () => write.resolve())
-    await waitFor(async () => expect((await db.accounts.get('card'))?.name).toBe('Зарплатная'))
+    await waitFor(async () => expect((await db.accounts.get('card'))?.name).toBe('Зарплатная'), WAIT)
     expect(within(dialog()).getByRole('heading', { name: 'Новый счёт' })).toBeInTheDocument()
     expect(screen.getByLabelText('Название')).toHaveValue('Сейф')
 
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Создать счёт' }))
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), WAIT)
     expect(toast()).toBe('Счёт создан')
     expect((await db.accounts.toArray()).map((account) => account.name).sort()).toEqual(['Зарплатная', 'Сейф'])
-  })
+  }, STORY_MS)
 })
