@@ -1,7 +1,9 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react'
+import { useId, useRef, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
 import { useCloseHandler } from './useCloseHandler'
+import { useFocusReturn } from './useFocusReturn'
 import { useScrollLock } from './useScrollLock'
+import './overlay.css'
 import './ActionSheet.css'
 
 export type ActionSheetItem = {
@@ -24,29 +26,20 @@ export function ActionSheet({ isOpen, onClose, title, items }: ActionSheetProps)
   useCloseHandler(isOpen, onClose)
 
   const groupRef = useRef<HTMLDivElement>(null)
-  useEffect(() => {
-    if (!isOpen) return undefined
-    const before = document.activeElement
-    groupRef.current?.focus({ preventScroll: true })
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected && before !== document.body) {
-        before.focus({ preventScroll: true })
-      }
-    }
-  }, [isOpen])
+  useFocusReturn(isOpen, groupRef)
 
   const titleId = useId()
   if (!isOpen) return null
 
   return createPortal(
     <div
-      className="action-sheet"
+      className="overlay overlay--bottom action-sheet"
       role="dialog"
       aria-modal="true"
       aria-labelledby={title === undefined ? undefined : titleId}
       aria-label={title === undefined ? 'Действия' : undefined}
     >
-      <div className="action-sheet__overlay" aria-hidden="true" onClick={onClose} />
+      <div className="overlay__backdrop action-sheet__overlay" aria-hidden="true" onClick={onClose} />
       <div className="action-sheet__content">
         <div className="action-sheet__group" ref={groupRef} tabIndex={-1}>
           {title !== undefined && (

@@ -7,7 +7,6 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react'
 import { createPortal } from 'react-dom'
@@ -15,7 +14,10 @@ import { getKeyboardLift, subscribeKeyboardLift } from '../platform/keyboardLift
 import { prefersReducedMotion } from '../platform/reducedMotion'
 import { isTopCloseHandler } from './closeHandlers'
 import { useCloseHandler } from './useCloseHandler'
+import { useFocusReturn } from './useFocusReturn'
 import { useScrollLock } from './useScrollLock'
+import { SHEET_SLIDE_MS, useSheetDrag } from './useSheetDrag'
+import './overlay.css'
 import './BottomSheet.css'
 
 export type BottomSheetProps = {
@@ -27,18 +29,11 @@ export type BottomSheetProps = {
   footer?: ReactNode
 }
 
-/** How long a closing sheet stays on screen, and how long a drag takes to settle. */
-export const SHEET_CLOSE_MS = 200
-/** A header drag longer than this, in pixels, dismisses the sheet. */
-export const SHEET_DISMISS_DRAG_PX = 90
+/** How long a closing sheet stays on screen. */
+export const SHEET_CLOSE_MS = SHEET_SLIDE_MS
 const FOCUS_SCROLL_DELAY_MS = 250
 
 type Content = Pick<BottomSheetProps, 'title' | 'icon' | 'children' | 'footer'>
-
-/** The header drag: how far the panel follows the finger, and whether a finger is still on it. */
-type Drag = { offset: number; active: boolean }
-
-const RESTING: Drag = { offset: 0, active: false }
 
 function subscribeLift(onChange: () => void): () => void {
   return subscribeKeyboardLift(() => onChange())
@@ -47,17 +42,11 @@ function subscribeLift(onChange: () => void): () => void {
 export function BottomSheet({ isOpen, onClose, title, icon, children, footer }: BottomSheetProps) {
   const [closing, setClosing] = useState(false)
   const [wasOpen, setWasOpen] = useState(isOpen)
-  const [drag, setDrag] = useState<Drag>(RESTING)
-  const [draggedOut, setDraggedOut] = useState(false)
   const reduced = prefersReducedMotion()
 
   if (wasOpen !== isOpen) {
     setWasOpen(isOpen)
     setClosing(!isOpen && !reduced)
-    if (isOpen) {
-      setDrag(RESTING)
-      setDraggedOut(false)
-    }
   }
 
   // What the sheet showed while last open; a closing sheet keeps showing it, so a form
@@ -109,79 +98,15 @@ export function BottomSheet({ isOpen, onClose, title, icon, children, footer }: 
   }, [lift, isOpen, reduced])
 
   // Focus moves into the sheet when it opens (unless a field inside took it) and back after.
-  useEffect(() => {
-    if (!isOpen) return undefined
-    const before = document.activeElement
-    const panel = panelRef.current
-    if (panel !== null && !panel.contains(document.activeElement)) panel.focus({ preventScroll: true })
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected && before !== document.body) {
-        before.focus({ preventScroll: true })
-      }
-    }
-  }, [isOpen])
+  useFocusReturn(isOpen, panelRef)
 
-  // An owner may refuse to close (an action still running): a panel swiped out then comes back
-  // once its slide is over, rather than staying off screen over a dimmed, locked page.
-  useEffect(() => {
-    if (!draggedOut || !isOpen) return undefined
-    const timer = setTimeout(() => {
-      setDraggedOut(false)
-      setDrag(RESTING)
-    }, SHEET_CLOSE_MS)
-    return () => clearTimeout(timer)
-  }, [draggedOut, isOpen])
-
-  // The window listeners of a drag under way. A sheet closed or taken away mid-drag drops them,
-  // so a finger lifted later neither leaks them nor asks a closed sheet to close again.
-  const endDrag = useRef<(() => void) | null>(null)
-  useEffect(() => {
-    if (!isOpen) return undefined
-    return () => endDrag.current?.()
-  }, [isOpen])
-
-  function onHeaderPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
-    if (!isOpen || (event.pointerType === 'mouse' && event.button !== 0)) return
-    endDrag.current?.()
-    const startY = event.clientY
-    const pointerId = event.pointerId
-    let offset = 0
-    setDrag({ offset: 0, active: true })
-
-    function onMove(move: PointerEvent) {
-      if (move.pointerId !== pointerId) return
-      // The panel follows the finger downward only.
-      offset = Math.max(0, move.clientY - startY)
-      setDrag({ offset, active: true })
-    }
-    function stopListening() {
-      window.removeEventListener('pointermove', onMove)
-      window.removeEventListener('pointerup', onEnd)
-      window.removeEventListener('pointercancel', onEnd)
-      endDrag.current = null
-    }
-    function onEnd(end: PointerEvent) {
-      if (end.pointerId !== pointerId) return
-      stopListening()
-      if (end.type === 'pointerup' && offset > SHEET_DISMISS_DRAG_PX) {
-        setDraggedOut(true)
-        setDrag({ offset, active: false })
-        onClose()
-      } else {
-        setDrag(RESTING)
-      }
-    }
-    window.addEventListener('pointermove', onMove)
-    window.addEventListener('pointerup', onEnd)
-    window.addEventListener('pointercancel', onEnd)
-    endDrag.current = stopListening
-  }
+  const { drag, draggedOut, onPointerDown } = useSheetDrag(isOpen, onClose)
 
   const titleId = useId()
   if (!isOpen && !closing) return null
 
   const state = isOpen ? 'open' : 'closing'
-  const classes = ['bottom-sheet', `bottom-sheet--${state}`]
+  const classes = ['overlay', 'overlay--bottom', 'bottom-sheet', `bottom-sheet--${state}`]
   if (reduced) classes.push('bottom-sheet--still')
   if (draggedOut) classes.push('bottom-sheet--dragged-out')
   if (drag.active) classes.push('bottom-sheet--dragging')
@@ -199,9 +124,9 @@ export function BottomSheet({ isOpen, onClose, title, icon, children, footer }: 
       aria-labelledby={content.title === undefined ? undefined : titleId}
       data-state={state}
     >
-      <div className="bottom-sheet__overlay" onClick={isOpen ? onClose : undefined} aria-hidden="true" />
+      <div className="overlay__backdrop bottom-sheet__overlay" onClick={isOpen ? onClose : undefined} aria-hidden="true" />
       <div className="bottom-sheet__panel" ref={panelRef} tabIndex={-1} style={panelStyle} data-drag-offset={drag.offset}>
-        <div className="bottom-sheet__header" data-sheet-drag-area="" onPointerDown={onHeaderPointerDown}>
+        <div className="bottom-sheet__header" data-sheet-drag-area="" onPointerDown={onPointerDown}>
           <div className="bottom-sheet__handle" aria-hidden="true" />
           <div className="bottom-sheet__title-row">
             {content.icon !== undefined && <span className="bottom-sheet__icon">{content.icon}</span>}

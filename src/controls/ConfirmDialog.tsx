@@ -1,7 +1,9 @@
 import { useEffect, useId, useRef } from 'react'
 import { createPortal } from 'react-dom'
 import { useCloseHandler } from './useCloseHandler'
+import { useFocusReturn } from './useFocusReturn'
 import { useScrollLock } from './useScrollLock'
+import './overlay.css'
 import './ConfirmDialog.css'
 
 export type ConfirmDialogProps = {
@@ -37,18 +39,9 @@ export function ConfirmDialog({
     if (!loading.current) onCancel()
   })
 
+  // The harmless choice takes the focus, so a stray Enter never confirms a deletion.
   const cancelRef = useRef<HTMLButtonElement>(null)
-  useEffect(() => {
-    if (!isOpen) return undefined
-    const before = document.activeElement
-    // The harmless choice takes the focus, so a stray Enter never confirms a deletion.
-    cancelRef.current?.focus({ preventScroll: true })
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected && before !== document.body) {
-        before.focus({ preventScroll: true })
-      }
-    }
-  }, [isOpen])
+  useFocusReturn(isOpen, cancelRef)
 
   const titleId = useId()
   const descriptionId = useId()
@@ -56,13 +49,13 @@ export function ConfirmDialog({
 
   return createPortal(
     <div
-      className="confirm-dialog"
+      className="overlay confirm-dialog"
       role="alertdialog"
       aria-modal="true"
       aria-labelledby={titleId}
       aria-describedby={description === undefined ? undefined : descriptionId}
     >
-      <div className="confirm-dialog__overlay" aria-hidden="true" onClick={isLoading ? undefined : onCancel} />
+      <div className="overlay__backdrop confirm-dialog__overlay" aria-hidden="true" onClick={isLoading ? undefined : onCancel} />
       <div className="confirm-dialog__card">
         <h2 className="confirm-dialog__title" id={titleId}>
           {title}

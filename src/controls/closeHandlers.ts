@@ -4,6 +4,13 @@
  * browser history holds one extra entry (at the same address) per overlay, and going back
  * over such an entry runs the top close action. When an overlay closes in another way its
  * entry is taken back out, so no dead Back presses are left behind.
+ *
+ * How the two meet: the stack is the truth and the history follows it. Every change to the stack
+ * schedules one `reconcile` (a microtask later), which pushes entries until there is one per
+ * overlay, or steps back over the surplus with one `history.go(-n)`. While that step is under way
+ * (phase "stepping-back") nothing else is reconciled, and the popstate it causes is ours. Any other
+ * popstate is the user's Back: it lands below the top entry, so the top overlay is closed; an
+ * overlay that refuses to close gets its entry pushed again by the next reconcile.
  */
 export type CloseHandler = () => void
 
@@ -66,17 +73,31 @@ function entryIndex(): number {
   return nav?.currentEntry?.index ?? history.length
 }
 
+/** The address and state the owner put on an entry we are taking out, to be kept below. */
+type Carry = { url: string; state: unknown }
+
+/**
+ * Where the history stands against the stack. "settled": nothing of ours is moving, and the next
+ * reconcile may push or step back. "stepping-back": a `history.go` of ours is under way; the
+ * popstate it causes is not the user's, and `guard` ends the wait should the browser not move.
+ */
+type Phase = { name: 'settled' } | { name: 'stepping-back'; guard: ReturnType<typeof setTimeout>; carry: Carry | null }
+
+const SETTLED: Phase = { name: 'settled' }
+
+/** How long a step back of ours may take before it counts as not having happened. */
+const STEP_BACK_GUARD_MS = 1000
+
 const backAction = (() => {
   let installed = false
+  /** Our entries in the history, oldest first; one per overlay once reconciled. */
   let own: OwnEntry[] = []
+  /** The history position of our top entry, to tell an owner's replaced entry from a new page. */
   let topIndex = 0
   let nextSeq = Date.now()
+  /** A reconcile is already queued for this turn. */
   let scheduled = false
-  /** A history.go of ours is under way; the popstate it causes is not the user's. */
-  let traversing = false
-  let traverseGuard: ReturnType<typeof setTimeout> | undefined
-  /** The address and state the owner put on an entry we are taking out, to be kept. */
-  let carry: { url: string; state: unknown } | null = null
+  let phase: Phase = SETTLED
 
   function install(): boolean {
     if (typeof window === 'undefined' || typeof history === 'undefined') return false
@@ -102,21 +123,19 @@ const backAction = (() => {
     return { [MARK]: entry.seq, url: entry.url, inner }
   }
 
-  function startTraverse(delta: number): void {
-    traversing = true
-    clearTimeout(traverseGuard)
+  function stepBack(delta: number, carry: Carry | null): void {
     // Should the browser not move (nothing to go back to), do not wait forever.
-    traverseGuard = setTimeout(() => {
-      if (!traversing) return
-      traversing = false
-      carry = null
+    const guard = setTimeout(() => {
+      if (phase.name !== 'stepping-back' || phase.guard !== guard) return
+      phase = SETTLED
       reconcile()
-    }, 1000)
+    }, STEP_BACK_GUARD_MS)
+    phase = { name: 'stepping-back', guard, carry }
     history.go(delta)
   }
 
   function reconcile(): void {
-    if (traversing) return
+    if (phase.name === 'stepping-back') return
     const top = own[own.length - 1]
     if (top !== undefined && markOf(history.state) !== top.seq) {
       if (markOf(history.state) === undefined && entryIndex() === topIndex) {
@@ -145,29 +164,33 @@ const backAction = (() => {
     if (own.length > handlers.length) {
       const removed = own.length - handlers.length
       const landing = own[handlers.length]
-      if (landing !== undefined && landing.url !== location.href) {
-        carry = { url: location.href, state: (history.state as Marker).inner }
-      }
+      const carry =
+        landing !== undefined && landing.url !== location.href
+          ? { url: location.href, state: (history.state as Marker).inner }
+          : null
       own = own.slice(0, handlers.length)
-      startTraverse(-removed)
+      stepBack(-removed, carry)
     }
   }
 
   function onPopState(): void {
-    if (traversing) {
-      traversing = false
-      clearTimeout(traverseGuard)
+    if (phase.name === 'stepping-back') {
+      // Our own step back has landed.
+      const { guard, carry } = phase
+      phase = SETTLED
+      clearTimeout(guard)
       if (carry !== null) {
         const below = own[own.length - 1]
         history.replaceState(below === undefined ? carry.state : marker(below, carry.state), '', carry.url)
-        carry = null
       }
       topIndex = entryIndex()
       reconcile()
       return
     }
+    // From here on the move is not ours: the user's Back (or Forward), or the page's own.
     const seq = markOf(history.state)
     const at = seq === undefined ? -1 : own.findIndex((e) => e.seq === seq)
+    // Already on our top entry: the stack and the history agree.
     if (at === own.length - 1 && at >= 0) return
     if (at >= 0 || own.length > 0) {
       // Back over an overlay's entry: close the newest overlay. Should it refuse (an action
@@ -180,7 +203,7 @@ const backAction = (() => {
     }
     if (seq !== undefined) {
       // The leftover entry of an overlay that closed while another page lay on top of it.
-      startTraverse(-1)
+      stepBack(-1, null)
     }
   }
 

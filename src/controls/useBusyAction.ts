@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { failureMessage } from '../core/UserError'
 import { useToasts } from './useToasts'
 
@@ -29,7 +29,8 @@ export function useBusyAction(opening?: unknown): BusyAction {
   const currentOpening = useRef(opening)
   const mounted = useRef(true)
 
-  useEffect(() => {
+  // Before any effect or a call's own continuation can look: a reopening counts from its commit.
+  useLayoutEffect(() => {
     currentOpening.current = opening
   }, [opening])
 

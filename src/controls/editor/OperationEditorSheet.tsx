@@ -1,5 +1,5 @@
 import { Repeat, Trash2 } from 'lucide-react'
-import { useId, useMemo, useRef, useState } from 'react'
+import { useId, useMemo, useState } from 'react'
 import { budgetOfCategory } from '../../core/budgetHint'
 import { dateTimeTitle, shortDateTitle, toDateTimeKey } from '../../core/calendar'
 import { frequentCategories } from '../../core/frequentCategories'
@@ -28,6 +28,7 @@ import { ConfirmDialog } from '../ConfirmDialog'
 import { DatePicker } from '../DatePicker'
 import { ListPicker, type ListPickerItem } from '../ListPicker'
 import { TextField } from '../TextField'
+import { useBusyAction } from '../useBusyAction'
 import { useToasts } from '../useToasts'
 import { BudgetHintLine } from './BudgetHintLine'
 import { CategoryChips } from './CategoryChips'
@@ -52,10 +53,6 @@ export type OperationEditorSheetProps = {
   onCreate: (prefill?: OperationPrefill) => void
 }
 
-function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== '' ? error.message : fallback
-}
-
 export function OperationEditorSheet({ isOpen, target, opening, onClose, onCreate }: OperationEditorSheetProps) {
   const accounts = useAccounts()
   const categories = useCategories()
@@ -65,9 +62,9 @@ export function OperationEditorSheet({ isOpen, target, opening, onClose, onCreat
   const { form, update, chooseType } = useOperationForm(target, opening, accounts, categories, latest)
 
   const [overlay, setOverlay] = useState<Overlay | null>(null)
-  const [saving, setSaving] = useState(false)
-  // A second tap can land before the disabled button is drawn; the ref keeps it to one save.
-  const busy = useRef(false)
+  // One save or delete at a time; one still running from an earlier opening neither blocks
+  // this one nor, when it ends, closes it.
+  const { busy: saving, run } = useBusyAction(opening)
   const [overlayOpening, setOverlayOpening] = useState(opening)
   if (overlayOpening !== opening) {
     setOverlayOpening(opening)
@@ -110,40 +107,34 @@ export function OperationEditorSheet({ isOpen, target, opening, onClose, onCreat
   const timeId = useId()
 
   async function save(): Promise<void> {
-    if (busy.current) return
+    if (saving) return
     const error = operationFormError(form)
     if (error !== null) {
       show(error, 'error')
       return
     }
-    busy.current = true
-    setSaving(true)
-    try {
-      await saveOperation(operationSaveInput(form, editing?.id))
+    const input = operationSaveInput(form, editing?.id)
+    if (await run(() => saveOperation(input), 'Не удалось сохранить')) {
       show(savedToast(editing !== undefined, form.type), 'success')
       onClose()
-    } catch (failure) {
-      show(failureMessage(failure, 'Не удалось сохранить'), 'error')
-    } finally {
-      busy.current = false
-      setSaving(false)
     }
   }
 
   async function remove(): Promise<void> {
-    if (busy.current || editing === undefined) return
-    busy.current = true
-    setSaving(true)
-    try {
-      await deleteOperation(editing.id)
+    if (editing === undefined) return
+    let deleted = false
+    const current = await run(async () => {
+      // A failed deletion leaves the operation in place and the editor open; there is nothing to add.
+      deleted = await deleteOperation(editing.id).then(
+        () => true,
+        () => false,
+      )
+    }, 'Не удалось удалить')
+    if (!current) return
+    setOverlay(null)
+    if (deleted) {
       show('Операция удалена', 'success')
       onClose()
-    } catch {
-      // The operation is still there and the editor stays open; there is nothing to add.
-    } finally {
-      busy.current = false
-      setSaving(false)
-      setOverlay(null)
     }
   }
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react'
-import { COUNT_UP_MS, countUpValue } from '../../core/countUp'
 import { formatAmount } from '../../core/money'
 import type { MoneyMinor } from '../../core/records'
 import { prefersReducedMotion } from '../../platform/reducedMotion'
+import { COUNT_UP_MS, countUpValue } from './countUp'
 
 export type AnimatedAmountProps = {
   value: MoneyMinor

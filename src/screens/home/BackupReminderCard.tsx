@@ -1,8 +1,8 @@
 import { ShieldAlert } from 'lucide-react'
-import { useState } from 'react'
 import { backupReminderState, snoozeBackupReminder } from '../../backup/backupReminder'
 import { exportJsonBackup } from '../../backup/exportJson'
 import { Button } from '../../controls/Button'
+import { useBusyAction } from '../../controls/useBusyAction'
 import { useToasts } from '../../controls/useToasts'
 import type { AppSettings } from '../../core/records'
 import { isCancelError } from '../../platform/saveOrShareFile'
@@ -20,24 +20,22 @@ export type BackupReminderCardProps = {
  */
 export function BackupReminderCard({ settings, operationCount }: BackupReminderCardProps) {
   const { show } = useToasts()
-  const [busy, setBusy] = useState(false)
+  const { busy, run } = useBusyAction()
   const state = backupReminderState(settings, operationCount)
   if (state === null) return null
 
   async function save(): Promise<void> {
-    if (busy) return
-    setBusy(true)
-    try {
-      await exportJsonBackup()
-      show('Копия сохранена', 'success')
-    } catch (error) {
-      if (!isCancelError(error)) {
-        const message = error instanceof Error && error.message !== '' ? error.message : 'Не удалось сохранить'
-        show(message, 'error')
+    await run(async () => {
+      try {
+        await exportJsonBackup()
+      } catch (error) {
+        // The user closed the share sheet: nothing failed, and nothing is said.
+        if (isCancelError(error)) return
+        throw error
       }
-    } finally {
-      setBusy(false)
-    }
+      // Said at once: the stored backup time hides the card, which may be gone before the call returns.
+      show('Копия сохранена', 'success')
+    }, 'Не удалось сохранить')
   }
 
   function later(): void {

@@ -1,11 +1,11 @@
 import { useMemo } from 'react'
 import { budgetStateColor, summarizeBudgets } from '../../core/budgetRules'
 import { categoryMonthTotals, monthKeyOf } from '../../core/categoryStats'
-import { budgetCardLine, currentMonthName } from '../../core/homeRules'
 import { operationsOfMonth } from '../../core/operations'
 import { formatAmount } from '../../core/money'
 import type { Budget, Category, Operation } from '../../core/records'
 import { BudgetBar } from '../../controls/BudgetBar'
+import { budgetCardLine, currentMonthName } from './homeModel'
 import { HomeLinkCard } from './HomeLinkCard'
 import './HomeBudgetsCard.css'
 

@@ -1,8 +1,8 @@
 import { useMemo } from 'react'
 import { debtTotals } from '../../core/debtRules'
-import { nextDueLine, openDebts } from '../../core/homeRules'
 import { formatAmount } from '../../core/money'
 import type { Debt } from '../../core/records'
+import { nextDueLine, openDebts } from './homeModel'
 import { HomeLinkCard } from './HomeLinkCard'
 import './HomeDebtsCard.css'
 

@@ -9,7 +9,7 @@ import { HomeScreen } from './HomeScreen'
 vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
 
 // The sheet itself is tested on its own; here only what the home screen asks of it.
-vi.mock('./AccountEditor', () => ({
+vi.mock('../../controls/editor/AccountEditor', () => ({
   AccountEditor: ({ open, account, onClose }: { open: boolean; account?: Account; onClose(): void }) =>
     open ? (
       <div role="dialog" aria-label="Счёт">

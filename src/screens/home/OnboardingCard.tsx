@@ -1,5 +1,5 @@
-import { balanceStepDone } from '../../core/homeRules'
 import type { Account } from '../../core/records'
+import { balanceStepDone } from './homeModel'
 import { OnboardingStep } from './OnboardingStep'
 import './OnboardingCard.css'
 

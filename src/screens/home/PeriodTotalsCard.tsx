@@ -1,6 +1,6 @@
 import { TrendingDown, TrendingUp } from 'lucide-react'
-import { expenseText, incomeText, periodResultLabel, periodResultText } from '../../core/homeRules'
 import type { HomePeriod, MoneyMinor } from '../../core/records'
+import { expenseText, incomeText, periodResultLabel, periodResultText } from './homeModel'
 import { SummaryRow } from './SummaryRow'
 import './PeriodTotalsCard.css'
 

@@ -12,7 +12,7 @@ import { useAccounts } from '../../storage/useAccounts'
 import { useCategories } from '../../storage/useCategories'
 import { useOperations } from '../../storage/useOperations'
 import { useSettings } from '../../storage/useSettings'
-import { AccountEditor } from '../home/AccountEditor' // moves to controls/editor
+import { AccountEditor } from '../../controls/editor/AccountEditor'
 import { AccountsSection } from './AccountsSection'
 import { AppearanceSection } from './AppearanceSection'
 import { AppSection } from './AppSection'

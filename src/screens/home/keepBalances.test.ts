@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { anAccount, anOperation, seededRandom } from '../test/fixtures'
+import { computeBalances } from '../../core/operations'
+import type { Account, Operation } from '../../core/records'
+import { anAccount, anOperation, seededRandom } from '../../test/fixtures'
 import { keepBalances } from './keepBalances'
-import { computeBalances } from './operations'
-import type { Account, Operation } from './records'
 
 function account(id: string, initialBalance: number): Account {
   return anAccount({ id, name: id, initialBalance, createdAt: 0 })

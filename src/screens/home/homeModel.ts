@@ -1,8 +1,8 @@
-import { budgetStateColor, type BudgetSummary } from './budgetRules'
-import { dayRange, monthRange, periodTitle, yearRange, type DateTimeSpan } from './calendar'
-import { debtDueState, debtRemaining, dueStateColor, dueText, sortDebtsByDue } from './debtRules'
-import { formatAmount } from './money'
-import type { Account, Debt, HomePeriod, MoneyMinor } from './records'
+import { budgetStateColor, type BudgetSummary } from '../../core/budgetRules'
+import { dayRange, monthRange, periodTitle, yearRange, type DateTimeSpan } from '../../core/calendar'
+import { debtDueState, debtRemaining, dueStateColor, dueText, sortDebtsByDue } from '../../core/debtRules'
+import { formatAmount } from '../../core/money'
+import type { Account, Debt, HomePeriod, MoneyMinor } from '../../core/records'
 
 const MINUS = '\u2212'
 const ZERO = '0 ₽'

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ToastContext } from '../../controls/toastContext'
+import { ToastContext } from '../toastContext'
 import { computeBalances } from '../../core/operations'
 import type { Account, Operation } from '../../core/records'
 import { db } from '../../storage/db'

@@ -1,6 +1,6 @@
-import { listChanges } from './listChanges'
-import { balanceEffect, computeBalances } from './operations'
-import type { Account, MoneyMinor, Operation } from './records'
+import { listChanges } from '../../core/listChanges'
+import { balanceEffect, computeBalances } from '../../core/operations'
+import type { Account, MoneyMinor, Operation } from '../../core/records'
 
 /** Beyond this many operations added or removed a full pass is as quick. */
 const MAX_ADJUSTED = 64

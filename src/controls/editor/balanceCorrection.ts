@@ -1,5 +1,5 @@
-import { amountToEditText, formatAmount, formatMoney, parseAmount } from './money'
-import type { MoneyMinor } from './records'
+import { amountToEditText, formatAmount, formatMoney, parseAmount } from '../../core/money'
+import type { MoneyMinor } from '../../core/records'
 
 /**
  * An account's stored initial balance is never edited directly: the user states what the account

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { aBudget, aCategory, aDebt, anAccount, anOperation } from '../test/fixtures'
-import { summarizeBudgets } from './budgetRules'
-import { categoryMonthTotals } from './categoryStats'
+import { aBudget, aCategory, aDebt, anAccount, anOperation } from '../../test/fixtures'
+import { summarizeBudgets } from '../../core/budgetRules'
+import { categoryMonthTotals } from '../../core/categoryStats'
 import {
   balanceStepAccount,
   balanceStepDone,
@@ -14,8 +14,8 @@ import {
   nextDueLine,
   periodResultText,
   totalBalance,
-} from './homeRules'
-import type { Account, Budget, Category, Debt, DateKey, HomePeriod, MoneyMinor, Operation } from './records'
+} from './homeModel'
+import type { Account, Budget, Category, Debt, DateKey, HomePeriod, MoneyMinor, Operation } from '../../core/records'
 
 // Noon of 15 March 2025, local time.
 const NOW = new Date(2025, 2, 15, 12, 0)

@@ -1,4 +1,4 @@
-import { TextField } from '../../controls/TextField'
+import { TextField } from '../TextField'
 import './BalanceField.css'
 
 export type BalanceFieldProps = {

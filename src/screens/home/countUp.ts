@@ -1,4 +1,4 @@
-import type { MoneyMinor } from './records'
+import type { MoneyMinor } from '../../core/records'
 
 /** How long a shown amount takes to count from its old value to a new one. */
 export const COUNT_UP_MS = 600

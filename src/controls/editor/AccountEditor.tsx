@@ -1,13 +1,17 @@
 import { Trash2 } from 'lucide-react'
-import { useId, useRef, useState } from 'react'
-import { ActionSheet } from '../../controls/ActionSheet'
-import { BottomSheet } from '../../controls/BottomSheet'
-import { Button } from '../../controls/Button'
-import { ColorPicker } from '../../controls/ColorPicker'
-import { ConfirmDialog } from '../../controls/ConfirmDialog'
-import { IconPicker } from '../../controls/IconPicker'
-import { TextField } from '../../controls/TextField'
-import { useToasts } from '../../controls/useToasts'
+import { useId, useState } from 'react'
+import { accountIconGroups } from '../../core/icons'
+import type { Account, ColorKey } from '../../core/records'
+import { accountBalance, deleteAccount, saveAccount } from '../../storage/store'
+import { ActionSheet } from '../ActionSheet'
+import { BottomSheet } from '../BottomSheet'
+import { Button } from '../Button'
+import { ColorPicker } from '../ColorPicker'
+import { ConfirmDialog } from '../ConfirmDialog'
+import { IconPicker } from '../IconPicker'
+import { TextField } from '../TextField'
+import { useBusyAction } from '../useBusyAction'
+import { useToasts } from '../useToasts'
 import {
   accountSavedMessage,
   balanceFieldOf,
@@ -17,10 +21,7 @@ import {
   deleteMenuTitle,
   enteredBalance,
   initialBalanceShift,
-} from '../../core/balanceCorrection'
-import { accountIconGroups } from '../../core/icons'
-import type { Account, ColorKey } from '../../core/records'
-import { accountBalance, deleteAccount, saveAccount } from '../../storage/store'
+} from './balanceCorrection'
 import { BalanceField } from './BalanceField'
 import { useAccountFigures } from './useAccountFigures'
 import './AccountEditor.css'
@@ -34,6 +35,14 @@ export type AccountEditorProps = {
 }
 
 const NEW_ACCOUNT = Symbol('new account')
+
+/**
+ * The action with its failures stripped of the store's own (technical) wording, so the busy
+ * guard shows the sheet's sentence ("Не удалось сохранить счёт") for every failure.
+ */
+function withoutStoreDetail(action: () => Promise<unknown>): () => Promise<unknown> {
+  return () => action().catch(() => Promise.reject(new Error('')))
+}
 
 /**
  * The account sheet. Every opening (and a switch to another account while open) starts a fresh
@@ -64,8 +73,9 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
   const [color, setColor] = useState<ColorKey>(initial?.color ?? 'indigo')
   const [balanceText, setBalanceText] = useState('')
   const [negative, setNegative] = useState(false)
-  const [busy, setBusy] = useState(false)
-  const busyRef = useRef(false)
+  // Each opening mounts a sheet of its own, so a call still running belongs to the sheet it
+  // started in: it neither blocks nor closes the next opening.
+  const { busy, run } = useBusyAction()
   const [menuOpen, setMenuOpen] = useState(false)
   const [confirmOpen, setConfirmOpen] = useState(false)
   const colorLabelId = useId()
@@ -84,72 +94,56 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
   const shift = initial === undefined ? 0 : initialBalanceShift(entered, effect, initial.initialBalance)
   const hint = balanceHint(initial === undefined ? null : initial.initialBalance, shift)
 
-  function startBusy(): boolean {
-    if (busyRef.current) return false
-    busyRef.current = true
-    setBusy(true)
-    return true
-  }
-
-  function endBusy(): void {
-    busyRef.current = false
-    setBusy(false)
-  }
-
   async function save(): Promise<void> {
-    if (busyRef.current || effect === null) return
+    if (busy || effect === null) return
     if (name.trim() === '') {
       toasts.show('Введите название счёта', 'error')
       return
     }
-    startBusy()
-    let message: string
-    try {
-      // Read again now: operations added while the sheet was open must not spoil the correction.
-      const fresh = initial === undefined ? 0 : await accountBalance(initial.id)
-      const newInitial = entered - fresh
-      await saveAccount({
-        ...(initial === undefined ? {} : { id: initial.id }),
-        name,
-        icon,
-        color,
-        initialBalance: newInitial,
-      })
-      message = accountSavedMessage(creating, newInitial - (initial?.initialBalance ?? 0))
-    } catch {
-      toasts.show('Не удалось сохранить счёт', 'error')
-      return
-    } finally {
-      endBusy()
-    }
+    let message = ''
+    const saved = await run(
+      withoutStoreDetail(async () => {
+        // Read again now: operations added while the sheet was open must not spoil the correction.
+        const fresh = initial === undefined ? 0 : await accountBalance(initial.id)
+        const newInitial = entered - fresh
+        await saveAccount({
+          ...(initial === undefined ? {} : { id: initial.id }),
+          name,
+          icon,
+          color,
+          initialBalance: newInitial,
+        })
+        message = accountSavedMessage(creating, newInitial - (initial?.initialBalance ?? 0))
+      }),
+      'Не удалось сохранить счёт',
+    )
+    if (!saved) return
     toasts.show(message, 'success')
     onClose()
   }
 
   function askDelete(): void {
-    if (busyRef.current) return
+    if (busy) return
     if ((operationCount ?? 0) > 0) setMenuOpen(true)
     else setConfirmOpen(true)
   }
 
   async function runDelete(): Promise<void> {
-    if (initial === undefined || !startBusy()) return
-    let deleted = false
-    try {
-      // Always with the operations: an operation of a deleted account would count nowhere.
-      await deleteAccount(initial.id, true)
-      deleted = true
-    } catch {
-      deleted = false
-    }
-    endBusy()
-    setConfirmOpen(false)
-    if (deleted) {
-      toasts.show('Счёт удалён', 'success')
-      onClose()
-    } else {
-      toasts.show('Не удалось удалить счёт', 'error')
-    }
+    if (initial === undefined || busy) return
+    let started = false
+    const deleted = await run(
+      withoutStoreDetail(() => {
+        started = true
+        // Always with the operations: an operation of a deleted account would count nowhere.
+        return deleteAccount(initial.id, true)
+      }),
+      'Не удалось удалить счёт',
+    )
+    // A tap turned away leaves the confirmation to the deletion under way.
+    if (started) setConfirmOpen(false)
+    if (!deleted) return
+    toasts.show('Счёт удалён', 'success')
+    onClose()
   }
 
   const footer = (
