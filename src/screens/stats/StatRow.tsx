@@ -30,18 +30,25 @@ export function StatRow({ row, onOpen }: StatRowProps) {
             {detail}
             {trend !== null && (
               <>
-                {' · '}
-                <span className={`stat-row__trend stat-row__trend--${trend.bad ? 'bad' : 'good'}`}>{trend.text}</span>
+                {' '}
+                {/* The separator wraps with its badge, so no line ends on a dangling dot. */}
+                <span className="stat-row__badge">
+                  ·{' '}
+                  <span className={`stat-row__trend stat-row__trend--${trend.bad ? 'bad' : 'good'}`}>{trend.text}</span>
+                </span>
               </>
             )}
             {budget !== null && (
               <>
-                {' · '}
-                <span
-                  className="stat-row__budget"
-                  style={{ '--badge': budgetStateColor(budget.state) } as CSSProperties}
-                >
-                  {budget.text}
+                {' '}
+                <span className="stat-row__badge">
+                  ·{' '}
+                  <span
+                    className="stat-row__budget"
+                    style={{ '--badge': budgetStateColor(budget.state) } as CSSProperties}
+                  >
+                    {budget.text}
+                  </span>
                 </span>
               </>
             )}
