@@ -238,6 +238,18 @@ describe('StatsScreen periods', () => {
     expect(location.history.at(-1)).toBe('/history/?type=expense&cat=cafe')
   })
 
+  it('a picked range becomes the custom period: its chip is named by it and the navigator goes', () => {
+    setData({ operations: [op('2025-03-10T10:00', { categoryId: 'cafe' }), op('2025-03-05T10:00')] })
+    const { location } = renderAt()
+    fireEvent.click(screen.getByRole('button', { name: 'Период…' }))
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Период' })).getByRole('button', { name: '7 дней' }))
+    expect(screen.getByRole('button', { name: '09.03 — 15.03' })).toHaveAttribute('aria-pressed', 'true')
+    expect(screen.queryByRole('button', { name: 'Предыдущий период' })).toBeNull()
+    expect(rowNames()).toEqual(['Кафе'])
+    fireEvent.click(screen.getByRole('button', { name: /^Кафе,/ }))
+    expect(location.history.at(-1)).toBe('/history/?from=2025-03-09&to=2025-03-15&type=expense&cat=cafe')
+  })
+
   it('remembers the choices for the next visit of this run', () => {
     const first = renderAt()
     tab('Доходы')
