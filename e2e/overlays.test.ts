@@ -108,7 +108,8 @@ describe('scroll lock', () => {
     await putRecords(page, 'operations', operations)
     await page.reload()
     const scroller = page.locator('main.page-scroll')
-    await scroller.waitFor()
+    // The history arrives as its own chunk after a loading page: wait for its rows, not for any page.
+    await page.locator('.history-list .operation-row').first().waitFor()
     const canScroll = await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)
     expect(canScroll).toBe(true)
 

@@ -34,20 +34,21 @@ describe('screen addresses', () => {
     { path: '/budgets', shown: 'BudgetsScreen' },
     { path: '/debts', shown: 'DebtsScreen' },
     { path: '/debts/', shown: 'DebtsScreen' },
-  ])('$path shows $shown', ({ path, shown }) => {
+  ])('$path shows $shown', async ({ path, shown }) => {
     renderAt(path)
-    expect(screen.getByText(shown)).toBeInTheDocument()
+    // Screens other than home arrive as their own chunks, after the loading screen.
+    expect(await screen.findByText(shown)).toBeInTheDocument()
     expect(document.body).toHaveTextContent(/^\w+Screen$/)
   })
 
-  it('opens the history for an address with filter parameters', () => {
+  it('opens the history for an address with filter parameters', async () => {
     renderAt('/history/', 'from=2026-12-01&to=2026-12-31&cat=c1')
-    expect(screen.getByText('HistoryScreen')).toBeInTheDocument()
+    expect(await screen.findByText('HistoryScreen')).toBeInTheDocument()
   })
 
-  it('replaces an unknown address with the home screen', () => {
+  it('replaces an unknown address with the home screen', async () => {
     const location = renderAt('/nowhere')
-    expect(screen.getByText('HomeScreen')).toBeInTheDocument()
+    expect(await screen.findByText('HomeScreen')).toBeInTheDocument()
     expect(location.history).toEqual(['/'])
   })
 })

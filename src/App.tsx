@@ -1,32 +1,50 @@
-import type { ReactNode } from 'react'
+import { lazy, Suspense, type ReactNode } from 'react'
 import { Redirect, Route, Switch } from 'wouter'
 import { OperationEditor } from './controls/editor/OperationEditor'
 import { ToastCenter } from './controls/ToastCenter'
 import { AppErrorBoundary } from './frame/AppErrorBoundary'
+import { LoadingScreen } from './frame/LoadingScreen'
 import { LockProvider } from './frame/lock/LockProvider'
+import { PageShell } from './frame/PageShell'
 import { StartupTasks } from './frame/StartupTasks'
+import { TabBar } from './frame/TabBar'
 import { ThemeProvider } from './frame/ThemeProvider'
-import { BudgetsScreen } from './screens/budgets/BudgetsScreen'
-import { DebtsScreen } from './screens/debts/DebtsScreen'
-import { HistoryScreen } from './screens/history/HistoryScreen'
 import { HomeScreen } from './screens/home/HomeScreen'
-import { SettingsScreen } from './screens/settings/SettingsScreen'
-import { StatsScreen } from './screens/stats/StatsScreen'
+
+// Home is in the first script; every other screen is its own chunk, fetched (or read from the
+// service worker's precache) the first time its address is opened.
+const HistoryScreen = lazy(() => import('./screens/history/HistoryScreen').then((m) => ({ default: m.HistoryScreen })))
+const StatsScreen = lazy(() => import('./screens/stats/StatsScreen').then((m) => ({ default: m.StatsScreen })))
+const SettingsScreen = lazy(() => import('./screens/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })))
+const BudgetsScreen = lazy(() => import('./screens/budgets/BudgetsScreen').then((m) => ({ default: m.BudgetsScreen })))
+const DebtsScreen = lazy(() => import('./screens/debts/DebtsScreen').then((m) => ({ default: m.DebtsScreen })))
+
+/** While a screen's chunk arrives: the page with its loading ring and the tab bar already in place. */
+function ScreenLoading() {
+  return (
+    <PageShell>
+      <LoadingScreen />
+      <TabBar />
+    </PageShell>
+  )
+}
 
 /** The six screens; "/history/", "/history/?from=…" and deeper addresses reach the same screen. */
 export function Screens() {
   return (
-    <Switch>
-      <Route path="/" component={HomeScreen} />
-      <Route path="/history/*?" component={HistoryScreen} />
-      <Route path="/stats/*?" component={StatsScreen} />
-      <Route path="/settings/*?" component={SettingsScreen} />
-      <Route path="/budgets/*?" component={BudgetsScreen} />
-      <Route path="/debts/*?" component={DebtsScreen} />
-      <Route>
-        <Redirect to="/" replace />
-      </Route>
-    </Switch>
+    <Suspense fallback={<ScreenLoading />}>
+      <Switch>
+        <Route path="/" component={HomeScreen} />
+        <Route path="/history/*?" component={HistoryScreen} />
+        <Route path="/stats/*?" component={StatsScreen} />
+        <Route path="/settings/*?" component={SettingsScreen} />
+        <Route path="/budgets/*?" component={BudgetsScreen} />
+        <Route path="/debts/*?" component={DebtsScreen} />
+        <Route>
+          <Redirect to="/" replace />
+        </Route>
+      </Switch>
+    </Suspense>
   )
 }
 

@@ -43,7 +43,7 @@ export class HistoryPage {
 
   /** The number on the funnel button, or null when no filter applies. */
   async filterBadge(): Promise<string | null> {
-    const badge = this.page.locator('.history-screen__badge')
+    const badge = this.page.locator('.filter-button__badge')
     return (await badge.count()) === 0 ? null : ((await badge.textContent())?.trim() ?? '')
   }
 

@@ -50,7 +50,7 @@ function renderAt(path: string) {
   return { location, edit }
 }
 
-const badge = () => document.querySelector('.history-screen__badge')?.textContent ?? null
+const badge = () => document.querySelector('.filter-button__badge')?.textContent ?? null
 const appliedChips = () =>
   within(screen.getByRole('group', { name: 'Применённые фильтры' }))
     .getAllByRole('button')

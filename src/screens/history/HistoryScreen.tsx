@@ -1,7 +1,8 @@
-import { Filter, X } from 'lucide-react'
+import { X } from 'lucide-react'
 import { useMemo, useState } from 'react'
 import { Button } from '../../controls/Button'
 import { EmptyState } from '../../controls/EmptyState'
+import { FilterButton } from '../../controls/FilterButton'
 import { IconButton } from '../../controls/IconButton'
 import { useOperationEditor } from '../../controls/editor/useOperationEditor'
 import { byId } from '../../core/byId'
@@ -84,19 +85,7 @@ export function HistoryScreen() {
   const headerRight = (
     <div className="history-screen__actions">
       {count > 0 && <IconButton icon={<X size={22} />} label="Сбросить фильтры" tone="accent" onClick={reset} />}
-      <span className="history-screen__funnel">
-        <IconButton
-          icon={<Filter size={22} />}
-          label="Фильтры"
-          tone={count > 0 ? 'accent' : 'default'}
-          onClick={() => setSheetOpen(true)}
-        />
-        {count > 0 && (
-          <span className="history-screen__badge" aria-hidden="true">
-            {count}
-          </span>
-        )}
-      </span>
+      <FilterButton count={count} onClick={() => setSheetOpen(true)} />
     </div>
   )
 

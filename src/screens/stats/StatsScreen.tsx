@@ -1,12 +1,141 @@
+import { useMemo, useState } from 'react'
+import { useLocation } from 'wouter'
+import { EmptyState } from '../../controls/EmptyState'
+import type { DonutSlice } from '../../controls/DonutChart'
+import { FilterButton } from '../../controls/FilterButton'
+import { SegmentedControl, type SegmentedOption } from '../../controls/SegmentedControl'
+import { byId } from '../../core/byId'
+import type { Account, Category } from '../../core/records'
+import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
 import { TabBar } from '../../frame/TabBar'
+import { useAccounts } from '../../storage/useAccounts'
+import { useBudgets } from '../../storage/useBudgets'
+import { useCategories } from '../../storage/useCategories'
+import { useOperations } from '../../storage/useOperations'
+import { StatRow } from './StatRow'
+import { StatsChartCard } from './StatsChartCard'
+import { StatsFilterChips } from './StatsFilterChips'
+import { StatsFilterSheet } from './StatsFilterSheet'
+import { chooseStatsType, statsFilterCount, statsHistoryLink, toggled, type StatsType } from './statsModel'
+import { StatsPeriodBlock } from './StatsPeriodBlock'
+import { StatsTotalsCard } from './StatsTotalsCard'
+import { useStatsFigures } from './useStatsFigures'
+import { useStatsView } from './useStatsView'
+import './StatsScreen.css'
 
+const TYPES: readonly SegmentedOption<StatsType>[] = [
+  { value: 'expense', label: 'Расходы' },
+  { value: 'income', label: 'Доходы' },
+]
+
+const NONE: readonly never[] = Object.freeze([])
+
+/** Where the money of a period went or came from, by category or by account. Reads only. */
 export function StatsScreen() {
+  const operations = useOperations()
+  const accounts = useAccounts()
+  const categories = useCategories()
+  const budgets = useBudgets()
+  const [, navigate] = useLocation()
+  const [view, setView] = useStatsView()
+  const [sheetOpen, setSheetOpen] = useState(false)
+
+  const figures = useStatsFigures(operations, accounts, categories, budgets, view)
+  const accountMap = useMemo(() => byId<Account>(accounts ?? NONE), [accounts])
+  const categoryMap = useMemo(() => byId<Category>(categories ?? NONE), [categories])
+  const slices = useMemo<DonutSlice[]>(
+    () => figures.rows.map(({ entry }) => ({ id: entry.id, label: entry.name, value: entry.amount, colorKey: entry.color })),
+    [figures.rows],
+  )
+
+  const loaded = operations !== undefined && accounts !== undefined && categories !== undefined
+  const count = statsFilterCount(view)
+  const openHistory = (id: string) => navigate(statsHistoryLink(view, figures.range, id))
+  const removeAccount = (id: string) => setView((v) => ({ ...v, accountIds: v.accountIds.filter((other) => other !== id) }))
+  const removeCategory = (id: string) =>
+    setView((v) => ({ ...v, categoryIds: v.categoryIds.filter((other) => other !== id) }))
+
+  let content
+  if (!loaded) {
+    content = <LoadingScreen />
+  } else if (figures.rows.length === 0) {
+    content = (
+      <EmptyState
+        image="/illustrations/empty-stats.webp"
+        title={view.type === 'income' ? 'Нет доходов' : 'Нет расходов'}
+        description="За выбранный период операций не найдено. Измените период или фильтры."
+      />
+    )
+  } else {
+    content = (
+      <div className="stats-screen__blocks">
+        <div className="stats-screen__chart">
+          <StatsChartCard
+            type={view.type}
+            dimension={view.dimension}
+            onDimension={(dimension) => setView((v) => ({ ...v, dimension }))}
+            slices={slices}
+            total={figures.total}
+            count={figures.count}
+            onSliceTap={openHistory}
+          />
+        </div>
+        <ul className="stats-screen__list" aria-label={view.dimension === 'category' ? 'Категории' : 'Счета'}>
+          {figures.rows.map((row) => (
+            <li key={row.entry.id} className="stats-screen__item">
+              <StatRow row={row} onOpen={openHistory} />
+            </li>
+          ))}
+        </ul>
+        <div className="stats-screen__totals">
+          <StatsTotalsCard income={figures.periodIncome} expense={figures.periodExpense} />
+        </div>
+      </div>
+    )
+  }
+
   return (
     <PageShell>
-      <PageHeader title="Статистика" large />
+      <PageHeader
+        title="Статистика"
+        large
+        right={<FilterButton count={count} onClick={() => setSheetOpen(true)} />}
+      />
+      <div className="stats-screen">
+        <div className="stats-screen__choices">
+          <SegmentedControl
+            ariaLabel="Тип операций"
+            value={view.type}
+            options={TYPES}
+            onChange={(type) => setView((v) => chooseStatsType(v, type))}
+          />
+          <StatsPeriodBlock view={view} onChange={setView} />
+          <StatsFilterChips
+            accountIds={view.accountIds}
+            categoryIds={view.categoryIds}
+            accounts={accountMap}
+            categories={categoryMap}
+            onRemoveAccount={removeAccount}
+            onRemoveCategory={removeCategory}
+          />
+        </div>
+        {content}
+      </div>
       <TabBar />
+      <StatsFilterSheet
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        type={view.type}
+        accountIds={view.accountIds}
+        categoryIds={view.categoryIds}
+        accounts={accounts ?? NONE}
+        categories={categories ?? NONE}
+        onToggleAccount={(id) => setView((v) => ({ ...v, accountIds: toggled(v.accountIds, id) }))}
+        onToggleCategory={(id) => setView((v) => ({ ...v, categoryIds: toggled(v.categoryIds, id) }))}
+        onReset={() => setView((v) => ({ ...v, accountIds: [], categoryIds: [] }))}
+      />
     </PageShell>
   )
 }

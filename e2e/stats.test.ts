@@ -1,0 +1,151 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { putRecords, usePhone, waitForSeed } from './harness'
+import { HistoryPage } from './pages/HistoryPage'
+import { StatsPage } from './pages/StatsPage'
+
+const phone = usePhone()
+
+/** A date in the phone's zone, `daysBack` days before today. */
+function day(daysBack = 0): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(new Date(Date.now() - daysBack * 86_400_000))
+}
+
+let created = 1_700_000_000_000
+
+function operation(id: string, fields: Record<string, unknown>) {
+  created += 1000
+  return {
+    id,
+    type: 'expense',
+    amount: 100,
+    accountId: 'acc-card',
+    categoryId: 'cat-expense-0',
+    date: `${day()}T10:00`,
+    comment: '',
+    createdAt: created,
+    updatedAt: created,
+    ...fields,
+  }
+}
+
+const cash = { id: 'acc-cash', name: 'Наличные', icon: '💵', color: 'amber', initialBalance: 0, order: 1, isArchived: 0, createdAt: 2 }
+
+// Today: Продукты on the card and in cash, a café in cash, a salary; a year ago: transport.
+const records = {
+  accounts: [cash],
+  operations: [
+    operation('o-food-card', { amount: 120_000, date: `${day()}T09:00` }),
+    operation('o-food-cash', { amount: 35_050, accountId: 'acc-cash', date: `${day()}T09:30` }),
+    operation('o-cafe', { categoryId: 'cat-expense-1', amount: 80_000, accountId: 'acc-cash', date: `${day()}T11:00` }),
+    operation('o-salary', { type: 'income', categoryId: 'cat-income-0', amount: 5_000_000, date: `${day()}T08:00` }),
+    operation('o-old', { categoryId: 'cat-expense-2', amount: 500_000, date: `${day(400)}T10:00` }),
+  ],
+}
+
+/** Opens the app, lets it create its database, writes the records and opens the statistics. */
+async function openStats(): Promise<{ page: Page; stats: StatsPage }> {
+  const { page } = await phone.open('/')
+  await waitForSeed(page)
+  for (const [table, rows] of Object.entries(records)) await putRecords(page, table, rows)
+  // Every address the app moves to, including the ones the history takes off its entry at once.
+  await page.addInitScript(() => {
+    const pushed: string[] = []
+    ;(window as unknown as { pushed: string[] }).pushed = pushed
+    const push = history.pushState.bind(history)
+    history.pushState = (state, unused, url) => {
+      pushed.push(String(url))
+      push(state, unused, url)
+    }
+  })
+  // A fresh start, so the app reads the records written behind its back.
+  await page.goto('/stats')
+  const stats = new StatsPage(page)
+  await stats.waitForRows()
+  return { page, stats }
+}
+
+async function lastPushed(page: Page): Promise<URL> {
+  const pushed = await page.evaluate(() => (window as unknown as { pushed: string[] }).pushed)
+  return new URL(pushed.at(-1) ?? '', 'http://app')
+}
+
+const spaced = (text: string) => text.replace(/\s/g, ' ')
+
+describe('statistics of a period', () => {
+  it('the ring and the rows name the same categories and amounts; the centre is their sum; a sector opens its history', async () => {
+    const { page, stats } = await openStats()
+    expect(await stats.rowNames()).toEqual(['Продукты', 'Кафе и рестораны'])
+    const names = await stats.rowNames()
+    const amounts = await stats.rowAmounts()
+    expect(await stats.sectorNames()).toEqual(names.map((name, i) => `${name}: ${amounts[i]}`))
+    expect(spaced(await stats.centreTotal())).toBe('2 350,50 ₽')
+
+    await stats.tapSector(1)
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/history/')
+    const link = await lastPushed(page)
+    expect(link.searchParams.get('cat')).toBe('cat-expense-1')
+    expect([...link.searchParams.keys()]).toEqual(['from', 'to', 'type', 'cat'])
+  })
+
+  it('an empty period shows the empty state, not a ring of zero', async () => {
+    const { stats } = await openStats()
+    await stats.previous.tap()
+    await expect.poll(() => stats.emptyTitle()).toBe('Нет расходов')
+    expect(await stats.sectors.count()).toBe(0)
+    await stats.chooseType('Доходы')
+    expect(await stats.emptyTitle()).toBe('Нет доходов')
+  })
+
+  it('in the week mode "Следующий период" is disabled on the current week', async () => {
+    const { stats } = await openStats()
+    await stats.chooseMode('Неделя')
+    const thisWeek = await stats.periodTitle()
+    expect(await stats.next.isDisabled()).toBe(true)
+    await stats.previous.tap()
+    await expect.poll(() => stats.periodTitle()).not.toBe(thisWeek)
+    expect(await stats.next.isEnabled()).toBe(true)
+    await stats.next.tap()
+    await expect.poll(() => stats.periodTitle()).toBe(thisWeek)
+    expect(await stats.next.isDisabled()).toBe(true)
+  })
+
+  it('"Всё" leaves "from" and "to" out of the history link', async () => {
+    const { page, stats } = await openStats()
+    await stats.chooseMode('Всё')
+    await expect.poll(() => stats.rowNames()).toEqual(['Транспорт', 'Продукты', 'Кафе и рестораны'])
+    await stats.tapRow('Транспорт')
+    const history = new HistoryPage(page)
+    await history.waitForList()
+    const link = await lastPushed(page)
+    expect(`${link.pathname}${link.search}`).toBe('/history/?type=expense&cat=cat-expense-2')
+    expect(await history.periodLabel()).toBe('Всё время')
+    expect(await history.rows.count()).toBe(1)
+  })
+
+  it('a category row under an account filter opens the history with "cat" and "acc", showing exactly what the row counted', async () => {
+    const { page, stats } = await openStats()
+    await stats.filterBy('💵 Наличные')
+    await expect.poll(() => stats.rowAmounts()).toEqual(['800 ₽', '350,50 ₽'])
+    expect(await stats.rowDetails()).toEqual(['70% · 1 оп.', '30% · 1 оп.'])
+    await stats.tapRow('Продукты')
+    const history = new HistoryPage(page)
+    await history.waitForList()
+    const link = await lastPushed(page)
+    expect(link.searchParams.get('cat')).toBe('cat-expense-0')
+    expect(link.searchParams.get('acc')).toBe('acc-cash')
+    expect(link.searchParams.get('type')).toBe('expense')
+    expect((await history.rowAmounts()).map(spaced)).toEqual(['\u2212350,50 ₽'])
+  })
+
+  it('keeps its choices when the user goes to another screen and back', async () => {
+    const { page, stats } = await openStats()
+    await stats.chooseType('Доходы')
+    await stats.chooseMode('Год')
+    await page.getByRole('navigation').getByRole('link', { name: 'Главная' }).tap()
+    await page.getByRole('navigation').getByRole('link', { name: 'Статистика' }).tap()
+    await stats.waitForRows()
+    expect(await stats.rowNames()).toEqual(['Зарплата'])
+    expect(await page.getByRole('tab', { name: 'Доходы' }).getAttribute('aria-selected')).toBe('true')
+  })
+})

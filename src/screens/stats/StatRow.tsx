@@ -1,0 +1,66 @@
+import { ChevronRight } from 'lucide-react'
+import type { CSSProperties } from 'react'
+import { ProgressBar } from '../../controls/ProgressBar'
+import { budgetStateColor } from '../../core/budgetRules'
+import { formatMoney } from '../../core/money'
+import type { StatRowModel } from './statsModel'
+import './StatRow.css'
+
+export type StatRowProps = {
+  row: StatRowModel
+  onOpen: (id: string) => void
+}
+
+/** One category or account of the period: its share, count, badges and amount; a tap opens its operations. */
+export function StatRow({ row, onOpen }: StatRowProps) {
+  const { entry, share, detail, trend, budget } = row
+  const tone = { '--tone': `var(--c-${entry.color})` } as CSSProperties
+  const amount = formatMoney(entry.amount)
+  // Spoken as separate phrases; read from the spans alone the parts would run together.
+  const spoken = [entry.name, detail, trend?.text, budget?.text, amount].filter(Boolean).join(', ')
+  return (
+    <button type="button" className="stat-row" style={tone} aria-label={spoken} onClick={() => onOpen(entry.id)}>
+      <span className="stat-row__main">
+        <span className="stat-row__icon" aria-hidden="true">
+          {entry.icon}
+        </span>
+        <span className="stat-row__body">
+          <span className="stat-row__name">{entry.name}</span>
+          <span className="stat-row__detail">
+            {detail}
+            {trend !== null && (
+              <>
+                {' '}
+                {/* The separator wraps with its badge, so no line ends on a dangling dot. */}
+                <span className="stat-row__badge">
+                  ·{' '}
+                  <span className={`stat-row__trend stat-row__trend--${trend.bad ? 'bad' : 'good'}`}>{trend.text}</span>
+                </span>
+              </>
+            )}
+            {budget !== null && (
+              <>
+                {' '}
+                <span className="stat-row__badge">
+                  ·{' '}
+                  <span
+                    className="stat-row__budget"
+                    style={{ '--badge': budgetStateColor(budget.state) } as CSSProperties}
+                  >
+                    {budget.text}
+                  </span>
+                </span>
+              </>
+            )}
+          </span>
+        </span>
+        <span className="stat-row__amount tabular">{amount}</span>
+        <ChevronRight className="stat-row__chevron" size={18} aria-hidden="true" />
+      </span>
+      {/* The share is already in the text; the bar only draws it. */}
+      <span className="stat-row__bar" aria-hidden="true">
+        <ProgressBar value={share} color="var(--tone)" height={4} />
+      </span>
+    </button>
+  )
+}
