@@ -14,6 +14,7 @@ import { seedIfNeeded } from '../storage/seed'
 import { planAdd, type FileRecords } from './addPlan'
 import { BACKUP_APP, buildBackup } from './backupFile'
 import { normalizeBudget } from './normalizeBudget'
+import { parseBackup } from './parseBackup'
 
 export type ImportMode = 'add' | 'replace'
 
@@ -41,12 +42,10 @@ function pause(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    throw new UserError(NOT_JSON)
-  }
+async function parse(text: string): Promise<unknown> {
+  const reply = await parseBackup(text)
+  if (!reply.ok) throw new UserError(NOT_JSON)
+  return reply.value
 }
 
 const listOrAbsent = (value: unknown) => value === undefined || Array.isArray(value)
@@ -139,7 +138,7 @@ export async function importBackup(
   mode: ImportMode,
   { keepCopy = true, now = new Date() }: { keepCopy?: boolean; now?: Date } = {},
 ): Promise<ImportResult> {
-  const records = await checkedRecords(parse(text))
+  const records = await checkedRecords(await parse(text))
   await seedIfNeeded(now)
   if (mode === 'add') return addAll(records)
   if (keepCopy) await keepCurrentData(now)
