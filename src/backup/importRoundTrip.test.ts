@@ -218,5 +218,6 @@ describe('a damaged backup', () => {
       }),
       { numRuns: 1500, seed: 20261223 },
     )
-  })
+    // 1500 imports take about five seconds alone and longer on a busy machine.
+  }, 60_000)
 })
