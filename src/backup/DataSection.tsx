@@ -9,11 +9,12 @@ import { isCancelError, saveOrShareFile } from '../platform/saveOrShareFile'
 import { useSettings } from '../storage/useSettings'
 import { exportFileName } from './backupFile'
 import { buildCsv } from './csv'
+import { ImportRows } from './ImportRows'
 import { exportJsonBackup } from './exportJson'
 import './DataSection.css'
 
 /** What the section is doing; while it does anything, every row waits. */
-type BusyKind = 'json' | 'csv' | 'import'
+type BusyKind = 'json' | 'csv'
 
 const FOOTER =
   'Данные хранятся только на этом телефоне. JSON — полная копия: счета, операции, долги и бюджеты; сохраните её в облако или отправьте себе. CSV открывается в Excel и Google Таблицах.'
@@ -31,6 +32,9 @@ export function DataSection() {
   const { show } = useToasts()
   const { busy, run } = useBusyAction()
   const [kind, setKind] = useState<BusyKind | null>(null)
+  // One thing at a time: an export or an import; the rows of the other wait.
+  const [importing, setImporting] = useState(false)
+  const locked = busy || importing
 
   async function runExport(which: 'json' | 'csv'): Promise<void> {
     let cancelled = false
@@ -66,7 +70,7 @@ export function DataSection() {
         iconTone="accent"
         right={<ExportMark running={kind === 'json'} />}
         chevron={false}
-        disabled={busy}
+        disabled={locked}
         onClick={() => void runExport('json')}
       />
       <SettingsRow
@@ -76,10 +80,10 @@ export function DataSection() {
         iconTone="success"
         right={<ExportMark running={kind === 'csv'} />}
         chevron={false}
-        disabled={busy}
+        disabled={locked}
         onClick={() => void runExport('csv')}
       />
-      {/* Импорт из файла: the import row goes here; its flow sets the busy kind to "import" while it runs. */}
+      <ImportRows disabled={locked} onBusy={setImporting} />
     </SettingsSection>
   )
 }

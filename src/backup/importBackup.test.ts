@@ -287,6 +287,41 @@ describe('importBackup in mode "add"', () => {
   })
 })
 
+describe('a large file is written in batches, still as one transaction', () => {
+  /** Makes the nth operation written fail, as a full disk would halfway through a long write. */
+  function failOperationNumber(n: number): () => void {
+    let written = 0
+    const fail = () => {
+      if (++written === n) throw new Error('disk full')
+    }
+    db.operations.hook('creating', fail)
+    return () => db.operations.hook('creating').unsubscribe(fail)
+  }
+
+  const many = Array.from({ length: 1200 }, (_, i) =>
+    anOperation({ id: `o-${String(i).padStart(4, '0')}`, accountId: 'a-card', categoryId: 'c-food', amount: 100 + i }),
+  )
+
+  it.each(['add', 'replace'] as const)('mode "%s" stores every record, in order', async (mode) => {
+    await importBackup(backupText({ operations: many }), mode, { keepCopy: false })
+    const stored = await db.operations.toArray()
+    expect(stored).toHaveLength(1200)
+    expect(stored.map((op) => op.amount).sort((a, b) => a - b)).toEqual(many.map((op) => op.amount))
+  })
+
+  it.each(['add', 'replace'] as const)('mode "%s" failing in a late batch leaves every table as before', async (mode) => {
+    await someCurrentData()
+    const before = await tables()
+    const undo = failOperationNumber(1100)
+    try {
+      await expect(importBackup(backupText({ operations: many }), mode, { keepCopy: false })).rejects.toThrow()
+    } finally {
+      undo()
+    }
+    expect(await tables()).toEqual(before)
+  })
+})
+
 describe('every file the app exports reads back', () => {
   it.each([
     { schema: 'first version (no debts, no budgets)', data: { debts: [], budgets: [] } },

@@ -14,6 +14,7 @@ import { seedIfNeeded } from '../storage/seed'
 import { planAdd, type FileRecords } from './addPlan'
 import { BACKUP_APP, buildBackup } from './backupFile'
 import { normalizeBudget } from './normalizeBudget'
+import { parseBackup } from './parseBackup'
 
 export type ImportMode = 'add' | 'replace'
 
@@ -37,16 +38,20 @@ const TABLES: readonly Table[] = [
   { name: 'budgets', record: 'бюджет', problem: budgetProblem },
 ]
 
+/**
+ * How many records go to the database in one request batch. A batch's requests are issued in one
+ * go on this thread; between batches the screen gets to draw, inside the same transaction.
+ */
+const WRITTEN_PER_BATCH = 150
+
 function pause(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    throw new UserError(NOT_JSON)
-  }
+async function parse(text: string): Promise<unknown> {
+  const reply = await parseBackup(text)
+  if (!reply.ok) throw new UserError(NOT_JSON)
+  return reply.value
 }
 
 const listOrAbsent = (value: unknown) => value === undefined || Array.isArray(value)
@@ -85,6 +90,13 @@ async function checkedRecords(parsed: unknown): Promise<FileRecords> {
   } as FileRecords
 }
 
+/** Writes `records` in batches, in order, so a large file never holds the screen for the whole write. */
+async function inBatches<T>(records: readonly T[], write: (batch: T[]) => Promise<unknown>): Promise<void> {
+  for (let start = 0; start < records.length; start += WRITTEN_PER_BATCH) {
+    await write(records.slice(start, start + WRITTEN_PER_BATCH))
+  }
+}
+
 const DATA_TABLES = () => [db.accounts, db.categories, db.operations, db.debts, db.budgets]
 
 async function replaceAll(records: FileRecords): Promise<ImportResult> {
@@ -92,16 +104,33 @@ async function replaceAll(records: FileRecords): Promise<ImportResult> {
   const budgets = records.budgets.map((budget) => normalizeBudget(budget, (id) => names.get(id)))
   await db.transaction('rw', DATA_TABLES(), async () => {
     await Promise.all(DATA_TABLES().map((table) => table.clear()))
-    await db.categories.bulkPut(records.categories)
-    await db.accounts.bulkPut(records.accounts)
-    await db.operations.bulkPut(records.operations)
-    await db.debts.bulkPut(records.debts)
-    await db.budgets.bulkPut(budgets)
+    await inBatches(records.categories, (batch) => db.categories.bulkPut(batch))
+    await inBatches(records.accounts, (batch) => db.accounts.bulkPut(batch))
+    await inBatches(records.operations, (batch) => db.operations.bulkPut(batch))
+    await inBatches(records.debts, (batch) => db.debts.bulkPut(batch))
+    await inBatches(budgets, (batch) => db.budgets.bulkPut(batch))
   })
   return { operations: records.operations.length }
 }
 
+/**
+ * Enough fresh identifiers for every record and repayment of the file, made ahead in yielding
+ * chunks: making tens of thousands inside the transaction would hold the screen in one go.
+ */
+async function freshIds(records: FileRecords): Promise<() => string> {
+  const payments = records.debts.reduce((sum, debt) => sum + debt.payments.length, 0)
+  const needed =
+    records.categories.length + records.accounts.length + records.operations.length + records.debts.length + payments + records.budgets.length
+  const ids: string[] = []
+  while (ids.length < needed) {
+    for (let i = 0; i < CHECKED_PER_PAUSE && ids.length < needed; i++) ids.push(newId())
+    await pause()
+  }
+  return () => ids.pop() ?? newId()
+}
+
 async function addAll(records: FileRecords): Promise<ImportResult> {
+  const nextId = await freshIds(records)
   return db.transaction('rw', DATA_TABLES(), async () => {
     // Read inside the writing transaction: a save in between cannot slip past the merge.
     const [categories, accountCount, budgets] = await Promise.all([
@@ -109,12 +138,12 @@ async function addAll(records: FileRecords): Promise<ImportResult> {
       db.accounts.count(),
       db.budgets.toArray(),
     ])
-    const plan = planAdd(records, { categories, accountCount, budgets }, newId)
-    await db.categories.bulkAdd(plan.categories)
-    await db.accounts.bulkAdd(plan.accounts)
-    await db.operations.bulkAdd(plan.operations)
-    await db.debts.bulkAdd(plan.debts)
-    await db.budgets.bulkAdd(plan.budgets)
+    const plan = planAdd(records, { categories, accountCount, budgets }, nextId)
+    await inBatches(plan.categories, (batch) => db.categories.bulkAdd(batch))
+    await inBatches(plan.accounts, (batch) => db.accounts.bulkAdd(batch))
+    await inBatches(plan.operations, (batch) => db.operations.bulkAdd(batch))
+    await inBatches(plan.debts, (batch) => db.debts.bulkAdd(batch))
+    await inBatches(plan.budgets, (batch) => db.budgets.bulkAdd(batch))
     return { operations: plan.operations.length }
   })
 }
@@ -139,7 +168,7 @@ export async function importBackup(
   mode: ImportMode,
   { keepCopy = true, now = new Date() }: { keepCopy?: boolean; now?: Date } = {},
 ): Promise<ImportResult> {
-  const records = await checkedRecords(parse(text))
+  const records = await checkedRecords(await parse(text))
   await seedIfNeeded(now)
   if (mode === 'add') return addAll(records)
   if (keepCopy) await keepCurrentData(now)

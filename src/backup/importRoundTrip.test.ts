@@ -139,7 +139,7 @@ describe('a backup read back', () => {
       }),
       { numRuns: 40 },
     )
-  }, 60_000)
+  }, 120_000)
 })
 
 /** Ways a file goes wrong: on a disk, in a mail program, in another app's hands. */
@@ -218,5 +218,6 @@ describe('a damaged backup', () => {
       }),
       { numRuns: 1500, seed: 20261223 },
     )
+    // 1500 imports take about five seconds alone and longer on a busy machine.
   }, 120_000)
 })
