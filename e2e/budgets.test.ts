@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { putRecords, readTable, usePhone, waitForSeed } from './harness'
 import { BudgetsPage } from './pages/BudgetsPage'
 import { HistoryPage } from './pages/HistoryPage'
+import { StatsPage } from './pages/StatsPage'
 import { TabBarPage } from './pages/TabBarPage'
 
 const phone = usePhone()
@@ -188,15 +189,17 @@ describe('budgets', () => {
     )
   })
 
-  // Enabled once the statistics screen lands: its month view of categories marks each row with the
-  // budget that holds the category ("🎯 {budget} {percent}%" for a budget of several categories).
-  it.skip('shows a budget of two categories with its name and the same percentage on both rows of the statistics', async () => {
+  // The statistics' month view of categories marks each row with the budget that holds the category
+  // ("🎯 {budget} {percent}%" for a budget of several categories).
+  it('shows a budget of two categories with its name and the same percentage on both rows of the statistics', async () => {
     const { page } = await openWith('/stats', prepared)
+    const stats = new StatsPage(page)
+    await stats.waitForRows()
+    const names = await stats.rowNames()
+    const details = await stats.rowDetails()
     // Автопарк: 3 000 ₽ of 20 000 ₽ this month is 15 %, on the transport row and on the car row alike.
     for (const category of ['Транспорт', 'Автомобиль']) {
-      const row = page.getByRole('button', { name: new RegExp(category) }).first()
-      await row.waitFor({ state: 'visible' })
-      expect(await row.textContent()).toContain('🎯 Автопарк 15%')
+      expect(details[names.indexOf(category)]).toContain('🎯 Автопарк 15%')
     }
   })
 })
