@@ -129,6 +129,8 @@ describe('BudgetEditor', () => {
   async function openNew() {
     const view = renderScreen()
     fireEvent.click(await screen.findByRole('button', { name: 'Новый бюджет' }))
+    // The header's button is there before the categories are read; the chips come with them.
+    await within(sheet()).findByRole('button', { name: /Продукты/ })
     return view
   }
 
