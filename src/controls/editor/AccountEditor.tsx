@@ -5,7 +5,6 @@ import type { Account, ColorKey } from '../../core/records'
 import { accountBalance, deleteAccount, saveAccount } from '../../storage/store'
 import { ActionSheet } from '../ActionSheet'
 import { BottomSheet } from '../BottomSheet'
-import { Button } from '../Button'
 import { ColorPicker } from '../ColorPicker'
 import { ConfirmDialog } from '../ConfirmDialog'
 import { IconPicker } from '../IconPicker'
@@ -24,6 +23,7 @@ import {
 } from './balanceCorrection'
 import { BalanceField } from './BalanceField'
 import { useAccountFigures } from './useAccountFigures'
+import { SheetFooter } from '../SheetFooter'
 import './AccountEditor.css'
 
 export type AccountEditorProps = {
@@ -147,21 +147,14 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
   }
 
   const footer = (
-    <div className="account-editor__footer">
-      {!creating && (
-        <Button
-          variant="danger-soft"
-          className="account-editor__delete"
-          icon={<Trash2 size={22} />}
-          aria-label="Удалить счёт"
-          disabled={busy}
-          onClick={askDelete}
-        />
-      )}
-      <Button variant="primary" full loading={busy} disabled={effect === null} onClick={() => void save()}>
-        {creating ? 'Создать счёт' : 'Сохранить'}
-      </Button>
-    </div>
+    <SheetFooter
+      saveLabel={creating ? 'Создать счёт' : 'Сохранить'}
+      onSave={() => void save()}
+      busy={busy}
+      saveDisabled={effect === null}
+      deleteLabel={creating ? undefined : 'Удалить счёт'}
+      onDelete={askDelete}
+    />
   )
 
   return (

@@ -1,4 +1,4 @@
-import { Repeat, Trash2 } from 'lucide-react'
+import { Repeat } from 'lucide-react'
 import { useId, useMemo, useState } from 'react'
 import { budgetOfCategory } from '../../core/budgetHint'
 import { dateTimeTitle, shortDateTitle, toDateTimeKey } from '../../core/calendar'
@@ -35,6 +35,7 @@ import { CategoryChips } from './CategoryChips'
 import { EditorTypeTabs } from './EditorTypeTabs'
 import { ItemPickerButton } from './ItemPickerButton'
 import { useOperationForm } from './useOperationForm'
+import { SheetFooter } from '../SheetFooter'
 import './OperationEditorSheet.css'
 
 /** How many of the latest-dated operations feed the default account and the frequent categories. */
@@ -149,21 +150,13 @@ export function OperationEditorSheet({ isOpen, target, opening, onClose, onCreat
   }
 
   const footer = (
-    <div className="operation-editor__footer">
-      {editing !== undefined && (
-        <Button
-          variant="danger-soft"
-          className="operation-editor__delete"
-          icon={<Trash2 size={20} />}
-          aria-label="Удалить операцию"
-          disabled={saving}
-          onClick={() => setOverlay('delete')}
-        />
-      )}
-      <Button variant="primary" full loading={saving} onClick={() => void save()}>
-        {primaryLabel(editing !== undefined, form.type)}
-      </Button>
-    </div>
+    <SheetFooter
+      saveLabel={primaryLabel(editing !== undefined, form.type)}
+      onSave={() => void save()}
+      busy={saving}
+      deleteLabel={editing === undefined ? undefined : 'Удалить операцию'}
+      onDelete={() => setOverlay('delete')}
+    />
   )
 
   return (

@@ -1,8 +1,7 @@
-import { ChevronRight, Trash2 } from 'lucide-react'
+import { ChevronRight } from 'lucide-react'
 import { useId, useMemo, useState } from 'react'
 import { useLocation } from 'wouter'
 import { BottomSheet } from '../../controls/BottomSheet'
-import { Button } from '../../controls/Button'
 import { Chip } from '../../controls/Chip'
 import { ConfirmDialog } from '../../controls/ConfirmDialog'
 import { TextField } from '../../controls/TextField'
@@ -22,6 +21,7 @@ import {
   selectionAverage,
   takenText,
 } from './budgetsModel'
+import { SheetFooter } from '../../controls/SheetFooter'
 import './BudgetEditor.css'
 
 /** What the editor shows: nothing (closed), a new budget, or a stored one. */
@@ -115,21 +115,13 @@ function BudgetSheet({ open, initial, session, month, onClose, budgets, categori
   }
 
   const footer = (
-    <div className="budget-editor__footer">
-      {editing !== null && (
-        <Button
-          variant="danger-soft"
-          className="budget-editor__delete"
-          icon={<Trash2 size={22} />}
-          aria-label="Удалить бюджет"
-          disabled={busy}
-          onClick={() => setConfirmOpen(true)}
-        />
-      )}
-      <Button variant="primary" full loading={busy} onClick={() => void save()}>
-        {editing === null ? 'Создать бюджет' : 'Сохранить'}
-      </Button>
-    </div>
+    <SheetFooter
+      saveLabel={editing === null ? 'Создать бюджет' : 'Сохранить'}
+      onSave={() => void save()}
+      busy={busy}
+      deleteLabel={editing === null ? undefined : 'Удалить бюджет'}
+      onDelete={() => setConfirmOpen(true)}
+    />
   )
 
   return (

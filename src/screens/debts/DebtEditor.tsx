@@ -1,7 +1,5 @@
-import { Trash2 } from 'lucide-react'
 import { useMemo, useState } from 'react'
 import { BottomSheet } from '../../controls/BottomSheet'
-import { Button } from '../../controls/Button'
 import { Chip } from '../../controls/Chip'
 import { ConfirmDialog } from '../../controls/ConfirmDialog'
 import { DatePicker } from '../../controls/DatePicker'
@@ -20,6 +18,7 @@ import { AccountBlock } from './AccountBlock'
 import { debtFormProblem, deleteDebtDescription, duePresets, nameSuggestions } from './debtEditorModel'
 import { resolveAccountId } from './debtsModel'
 import { PickerField } from './PickerField'
+import { SheetFooter } from '../../controls/SheetFooter'
 import './DebtEditor.css'
 
 export type DebtEditorTarget = null | { mode: 'new'; direction: DebtDirection } | { mode: 'edit'; debt: Debt }
@@ -159,21 +158,13 @@ function DebtEditorSheet({ isOpen, opening, target, debts, accounts, accountId, 
   }
 
   const footer = (
-    <div className="debt-editor__footer">
-      {editing && (
-        <Button
-          variant="danger-soft"
-          className="debt-editor__delete"
-          icon={<Trash2 size={20} />}
-          aria-label="Удалить долг"
-          disabled={busy}
-          onClick={() => setConfirming(true)}
-        />
-      )}
-      <Button variant="primary" full loading={busy} onClick={() => void save()}>
-        {editing ? 'Сохранить' : 'Записать долг'}
-      </Button>
-    </div>
+    <SheetFooter
+      saveLabel={editing ? 'Сохранить' : 'Записать долг'}
+      onSave={() => void save()}
+      busy={busy}
+      deleteLabel={editing ? 'Удалить долг' : undefined}
+      onDelete={() => setConfirming(true)}
+    />
   )
 
   return (

@@ -2,7 +2,6 @@ import { EyeOff, Trash2 } from 'lucide-react'
 import { useEffect, useId, useState } from 'react'
 import { ActionSheet } from '../../controls/ActionSheet'
 import { BottomSheet } from '../../controls/BottomSheet'
-import { Button } from '../../controls/Button'
 import { ColorPicker } from '../../controls/ColorPicker'
 import { ConfirmDialog } from '../../controls/ConfirmDialog'
 import { IconPicker } from '../../controls/IconPicker'
@@ -13,6 +12,7 @@ import { useToasts } from '../../controls/useToasts'
 import { categoryIconGroups } from '../../core/icons'
 import type { Category, CategoryType, ColorKey } from '../../core/records'
 import { countCategoryOperations, deleteCategory, saveCategory, setCategoryHidden } from '../../storage/store'
+import { SheetFooter } from '../../controls/SheetFooter'
 import './CategoryEditor.css'
 
 /** What the editor shows: nothing (closed), a new category, or an existing one. */
@@ -141,21 +141,14 @@ function CategorySheet({ open, initial, createType, onClose }: CategorySheetProp
   }
 
   const footer = (
-    <div className="category-editor__footer">
-      {!creating && (
-        <Button
-          variant="danger-soft"
-          className="category-editor__delete"
-          icon={<Trash2 size={22} />}
-          aria-label="Удалить категорию"
-          disabled={busy || count === null}
-          onClick={askDelete}
-        />
-      )}
-      <Button variant="primary" full loading={busy} onClick={() => void save()}>
-        {creating ? 'Создать категорию' : 'Сохранить'}
-      </Button>
-    </div>
+    <SheetFooter
+      saveLabel={creating ? 'Создать категорию' : 'Сохранить'}
+      onSave={() => void save()}
+      busy={busy}
+      deleteLabel={creating ? undefined : 'Удалить категорию'}
+      onDelete={askDelete}
+      deleteDisabled={count === null}
+    />
   )
 
   return (
