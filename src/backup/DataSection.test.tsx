@@ -73,7 +73,7 @@ describe('DataSection', () => {
 
   it.each([
     { failure: new Error(''), message: 'Ошибка экспорта' },
-    { failure: new Error('Не хватает места'), message: 'Не хватает места' },
+    { failure: new DOMException('The quota has been exceeded.', 'QuotaExceededError'), message: 'Ошибка экспорта' },
   ])('reports a failed export as "$message"', async ({ failure, message }) => {
     share.saveOrShareFile.mockRejectedValue(failure)
     const show = renderSection()
