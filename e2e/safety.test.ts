@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, inject, it, onTestFinished } from 'vitest'
 import { aBudget, aCategory, aDebt, anAccount, anOperation } from '../src/test/fixtures'
 import { allowConsoleErrors, readTable, usePhone, waitForSeed } from './harness'
 import { EditorPage } from './pages/EditorPage'
@@ -187,5 +189,43 @@ describe('two tabs of the app', () => {
     await notice.getByRole('heading', { name: 'Tavrin обновился в другой вкладке' }).waitFor({ state: 'visible' })
     await notice.getByRole('button', { name: 'Перезагрузить' }).waitFor({ state: 'visible' })
     expect(await readTable(other, 'accounts')).not.toHaveLength(0)
+  })
+})
+
+describe('a new version of the app', () => {
+  it('waits while a sheet is open and takes over once it is closed, losing nothing typed', async () => {
+    const { page } = await phone.open('/')
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 15_000 }).toBe(true)
+    const tabs = new TabBarPage(page)
+    await tabs.waitVisible()
+
+    // From now on the server hands out another build of the worker: a new version is published.
+    const worker = join(inject('servedDir'), 'sw.js')
+    const published = readFileSync(worker, 'utf-8')
+    writeFileSync(worker, `${published}\n// next version\n`)
+    onTestFinished(() => writeFileSync(worker, published))
+    await page.evaluate(() => Object.assign(window, { __samePage: true }))
+    await tabs.tapAdd()
+    const editor = new EditorPage(page)
+    await editor.waitOpen()
+    await editor.amount.pressSequentially('987')
+
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update())
+    await expect
+      .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 15_000 })
+      .toBe(true)
+    // The update is waiting and the sheet is open: the page is not reloaded under it.
+    expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true)
+    expect(await editor.amount.inputValue()).toBe('987')
+
+    await editor.sheet.getByRole('button', { name: 'Закрыть' }).tap()
+    await editor.waitClosed()
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage ?? false), { timeout: 15_000 })
+      .toBe(false)
+    await tabs.waitVisible()
+    expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(false)
   })
 })

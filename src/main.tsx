@@ -1,10 +1,9 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
-import { registerSW } from 'virtual:pwa-register'
 import { App } from './App'
+import { startAppUpdates } from './frame/appUpdates'
 import { DatabaseProblemScreen } from './frame/DatabaseProblemScreen'
 import { revealWindow } from './frame/documentTheme'
-import { whenIdle } from './frame/whenIdle'
 import { databaseProblemOf, openAppDatabase, watchDatabase, type DatabaseProblem } from './storage/databaseOpen'
 import './frame/theme.css'
 
@@ -39,11 +38,4 @@ openAppDatabase().then(
   (error: unknown) => showProblem(databaseProblemOf(error)),
 )
 
-// A new version waits for the next start, or for a moment when no sheet is open and nothing is
-// being typed: reloading then loses nothing. Another tab's switch to it is followed the same way.
-const reload = () => window.location.reload()
-const updateServiceWorker = registerSW({
-  immediate: true,
-  onNeedRefresh: () => whenIdle(() => void updateServiceWorker(true)),
-  onNeedReload: () => whenIdle(reload),
-})
+startAppUpdates()
