@@ -1,12 +1,26 @@
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+
+/**
+ * The development server's hot reload runs inline scripts that the page's security policy forbids;
+ * the policy holds in every build and is left out only there.
+ */
+function policyOffInDevelopment(): Plugin {
+  return {
+    name: 'policy-off-in-development',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
+  }
+}
 
 export default defineConfig({
   plugins: [
+    policyOffInDevelopment(),
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version is not forced on an open page (it could hold unsaved input): see main.tsx.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icons/*.png', 'illustrations/*.webp'],
       manifest: {
@@ -28,10 +42,10 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,webp,svg,ico}'],
         navigateFallback: '/index.html',
-        // The app registers the worker itself (injectRegister: false), so the plugin does not add
-        // these: without them the first visit is not under the worker and a later offline start fails.
+        // The app registers the worker itself (injectRegister: false): without the claim the first
+        // visit is not under the worker and a later offline start fails. An update waits (no
+        // skipWaiting) until the app asks for it at an idle moment, or until the next start.
         clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],

@@ -10,6 +10,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
     chromiumPath: string
+    /** The folder the server serves, for a story that publishes a new version of a file. */
+    servedDir: string
   }
 }
 
@@ -66,6 +68,7 @@ export async function setup(project: TestProject): Promise<void> {
   })
   project.provide('baseURL', `http://127.0.0.1:${port}`)
   project.provide('chromiumPath', chromiumPath)
+  project.provide('servedDir', outDir)
 }
 
 export async function teardown(): Promise<void> {

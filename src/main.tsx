@@ -1,7 +1,7 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
-import { registerSW } from 'virtual:pwa-register'
 import { App } from './App'
+import { startAppUpdates } from './frame/appUpdates'
 import { DatabaseProblemScreen } from './frame/DatabaseProblemScreen'
 import { revealWindow } from './frame/documentTheme'
 import { databaseProblemOf, openAppDatabase, watchDatabase, type DatabaseProblem } from './storage/databaseOpen'
@@ -38,4 +38,4 @@ openAppDatabase().then(
   (error: unknown) => showProblem(databaseProblemOf(error)),
 )
 
-registerSW({ immediate: true })
+startAppUpdates()

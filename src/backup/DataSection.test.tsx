@@ -14,10 +14,14 @@ vi.mock('../platform/saveOrShareFile', async (importOriginal) => ({
   saveOrShareFile: share.saveOrShareFile,
 }))
 
+const persistence = vi.hoisted(() => ({ storagePersistence: vi.fn<() => Promise<'granted' | 'refused'>>() }))
+vi.mock('../platform/persistentStorage', () => persistence)
+
 withEmptyDatabase()
 
 beforeEach(async () => {
   share.saveOrShareFile.mockReset()
+  persistence.storagePersistence.mockResolvedValue('granted')
   await db.settings.put({ ...DEFAULT_SETTINGS })
 })
 
@@ -35,6 +39,22 @@ const jsonRow = () => screen.getByRole('button', { name: /^Экспорт в JSO
 const csvRow = () => screen.getByRole('button', { name: /^Экспорт в CSV/ })
 
 describe('DataSection', () => {
+  it('says when the browser keeps the data from being cleared', async () => {
+    renderSection()
+    expect(await screen.findByText('Хранилище защищено от очистки')).toBeInTheDocument()
+    expect(screen.queryByText(/может удалить данные/)).not.toBeInTheDocument()
+  })
+
+  it('warns when the browser may clear the data, and points to the backup', async () => {
+    persistence.storagePersistence.mockResolvedValue('refused')
+    renderSection()
+    expect(await screen.findByText('Хранилище не защищено от очистки')).toBeInTheDocument()
+    expect(
+      screen.getByText('Браузер может удалить данные, если на устройстве не хватит места. Резервная копия их сбережёт.'),
+    ).toBeInTheDocument()
+    expect(screen.queryByText('Хранилище защищено от очистки')).not.toBeInTheDocument()
+  })
+
   it('after a JSON export shows the copy\'s day and time and says the file is ready', async () => {
     share.saveOrShareFile.mockResolvedValue(undefined)
     const show = renderSection()
@@ -73,7 +93,7 @@ describe('DataSection', () => {
 
   it.each([
     { failure: new Error(''), message: 'Ошибка экспорта' },
-    { failure: new Error('Не хватает места'), message: 'Не хватает места' },
+    { failure: new DOMException('The quota has been exceeded.', 'QuotaExceededError'), message: 'Ошибка экспорта' },
   ])('reports a failed export as "$message"', async ({ failure, message }) => {
     share.saveOrShareFile.mockRejectedValue(failure)
     const show = renderSection()

@@ -1,4 +1,4 @@
-import { Download, FileText, Sheet } from 'lucide-react'
+import { Download, FileText, ShieldExclamationPoint, ShieldCheck, Sheet } from 'lucide-react'
 import { useState } from 'react'
 import { SettingsRow } from '../controls/SettingsRow'
 import { SettingsSection } from '../controls/SettingsSection'
@@ -11,6 +11,7 @@ import { exportFileName } from './backupFile'
 import { buildCsv } from './csv'
 import { ImportRows } from './ImportRows'
 import { exportJsonBackup } from './exportJson'
+import { useStoragePersistence } from './useStoragePersistence'
 import './DataSection.css'
 
 /** What the section is doing; while it does anything, every row waits. */
@@ -26,9 +27,14 @@ async function exportCsv(): Promise<void> {
 
 const EXPORTS = { json: exportJsonBackup, csv: exportCsv } as const
 
+const PERSISTED = 'Хранилище защищено от очистки'
+const NOT_PERSISTED = 'Хранилище не защищено от очистки'
+const NOT_PERSISTED_SUB = 'Браузер может удалить данные, если на устройстве не хватит места. Резервная копия их сбережёт.'
+
 /** The settings section for exporting the data as a JSON backup or a CSV table, and importing a backup. */
 export function DataSection() {
   const settings = useSettings()
+  const persistence = useStoragePersistence()
   const { show } = useToasts()
   const { busy, run } = useBusyAction()
   const [kind, setKind] = useState<BusyKind | null>(null)
@@ -84,6 +90,10 @@ export function DataSection() {
         onClick={() => void runExport('csv')}
       />
       <ImportRows disabled={locked} onBusy={setImporting} />
+      {persistence === 'granted' && <SettingsRow label={PERSISTED} icon={<ShieldCheck />} iconTone="success" />}
+      {persistence === 'refused' && (
+        <SettingsRow label={NOT_PERSISTED} sub={NOT_PERSISTED_SUB} icon={<ShieldExclamationPoint />} iconTone="warning" />
+      )}
     </SettingsSection>
   )
 }

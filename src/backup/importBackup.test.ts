@@ -5,7 +5,7 @@ import type * as SafetyCopyModule from '../storage/safetyCopy'
 import { dropSafetyCopy, readSafetyCopy } from '../storage/safetyCopy'
 import { seedIfNeeded } from '../storage/seed'
 import { getSettings, updateSettings } from '../storage/settings'
-import { failWrites, refusal, withEmptyDatabase } from '../storage/storeTesting'
+import { failWrites, refusal, stopFailingWrites, withEmptyDatabase } from '../storage/storeTesting'
 import { aBudget, aCategory, aDebt, anAccount, anOperation, aPayment } from '../test/fixtures'
 import { buildBackup } from './backupFile'
 import { importBackup, NO_SAFETY_COPY, NOT_A_BACKUP, NOT_JSON, restoreDataBeforeImport } from './importBackup'
@@ -188,6 +188,22 @@ describe('the copy kept before "Заменить всё"', () => {
     expect(await tables()).toEqual(before)
     expect(await readSafetyCopy()).toBeUndefined()
     expect(await refusal(restoreDataBeforeImport())).toBe('Копия данных до импорта не найдена')
+  })
+
+  it('a write failing while giving the data back changes nothing and keeps the copy for another try', async () => {
+    await someCurrentData()
+    const before = await tables()
+    await importBackup(backupText({ accounts: [cash], operations: [], debts: [], budgets: [] }), 'replace')
+    const imported = await tables()
+
+    failWrites('operations', 'creating')
+    await expect(restoreDataBeforeImport()).rejects.toThrow()
+    expect(await tables()).toEqual(imported)
+    expect(await readSafetyCopy()).toBeDefined()
+
+    stopFailingWrites()
+    await restoreDataBeforeImport()
+    expect(await tables()).toEqual(before)
   })
 
   it('when it cannot be stored the replace does not start', async () => {

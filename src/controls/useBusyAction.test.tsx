@@ -54,7 +54,14 @@ describe('useBusyAction', () => {
 
   it.each([
     { name: 'a refusal shows its sentence', failure: new UserError('Не выбран счёт'), toast: 'Не выбран счёт' },
-    { name: 'an error with a message shows it', failure: new Error('Нет места'), toast: 'Нет места' },
+    // The browser's own text (English, for developers) never reaches the user.
+    { name: 'an error with a message shows the fallback', failure: new Error('Transaction aborted'), toast: 'Не удалось сохранить' },
+    {
+      name: 'a full disk shows the fallback',
+      failure: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      toast: 'Не удалось сохранить',
+    },
+    { name: 'a refusal without a sentence shows the fallback', failure: new UserError(''), toast: 'Не удалось сохранить' },
     { name: 'an error without a message shows the fallback', failure: new Error(''), toast: 'Не удалось сохранить' },
     { name: 'a thrown non-error shows the fallback', failure: 'broken', toast: 'Не удалось сохранить' },
   ])('$name, and the guard opens again', async ({ failure, toast }) => {

@@ -1,17 +1,20 @@
 import { useEffect } from 'react'
 import { initKeyboardListeners } from '../platform/keyboardLift'
+import { storagePersistence } from '../platform/persistentStorage'
 import { seedIfNeeded } from '../storage/seed'
 import { useHapticsSetting } from './useHapticsSetting'
 
 // Kept for the whole process: a rebuilt frame must not seed a second time.
 let seeding: Promise<void> | undefined
 
-/** Starts first-run seeding and the keyboard set-up, waiting for neither; draws nothing. */
+/** Starts first-run seeding, the keyboard set-up and the storage request, waiting for none; draws nothing. */
 export function StartupTasks() {
   useEffect(() => {
     // Seeding errors are left alone: the next start finds what was written and goes on from there.
     seeding ??= seedIfNeeded().catch(() => undefined)
     initKeyboardListeners()
+    // The only copy of the data: asked for at the first start, before the browser runs short of space.
+    void storagePersistence()
   }, [])
   useHapticsSetting()
   return null

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Category, CategoryType } from '../core/records'
 import { aCategory } from '../test/fixtures'
 import { db } from './db'
 import { defaultCategories } from './defaultCategories'
 import { addMissingDefaultCategories, seedIfNeeded } from './seed'
 import { DEFAULT_SETTINGS } from './settings'
+import { failWrites, stopFailingWrites } from './storeTesting'
 
 const SEED_TIME = new Date('2024-03-10T12:00:00+03:00')
 const LATER = new Date('2024-05-01T09:30:00+03:00')
@@ -13,6 +14,8 @@ beforeEach(async () => {
   await db.delete()
   await db.open()
 })
+
+afterEach(stopFailingWrites)
 
 function category(type: CategoryType, name: string, order: number, id = `${type}-${name}`): Category {
   return aCategory({ id, name, icon: '⭐', color: 'slate', type, order })
@@ -109,6 +112,15 @@ describe('seedIfNeeded', () => {
     expect(await db.accounts.count()).toBe(1)
   })
 
+  it('writes nothing when its last write fails, and the next start seeds in full', async () => {
+    failWrites('accounts', 'creating')
+    await expect(seedIfNeeded(SEED_TIME)).rejects.toThrow('disk full')
+    expect([await db.settings.count(), await db.categories.count(), await db.accounts.count()]).toEqual([0, 0, 0])
+    stopFailingWrites()
+    await seedIfNeeded(SEED_TIME)
+    expect([await db.settings.count(), await db.categories.count(), await db.accounts.count()]).toEqual([1, 26, 1])
+  })
+
   it('seeds again from scratch after all data was wiped', async () => {
     await seedIfNeeded(SEED_TIME)
     await db.transaction('rw', db.tables, () => Promise.all(db.tables.map((t) => t.clear())))
@@ -126,6 +138,12 @@ describe('addMissingDefaultCategories', () => {
     await seedIfNeeded(SEED_TIME)
     expect(await addMissingDefaultCategories(LATER)).toBe(0)
     expect(await db.categories.count()).toBe(26)
+  })
+
+  it('adds none when a write fails partway through the additions', async () => {
+    failWrites('categories', 'creating', 5)
+    await expect(addMissingDefaultCategories(LATER)).rejects.toThrow()
+    expect(await db.categories.count()).toBe(0)
   })
 
   it('returns 0 the second time in a row', async () => {

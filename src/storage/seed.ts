@@ -20,8 +20,8 @@ function firstAccount(createdAt: number): Account {
 }
 
 /**
- * First-run seeding: settings, the default categories and the first account. The settings record goes
- * first, so a seeding cut short is not retried over categories the user may already have changed.
+ * First-run seeding: settings, the default categories and the first account, in one transaction: a
+ * failing write leaves none of them, and the next start seeds from the beginning.
  */
 export async function seedIfNeeded(now: Date = new Date()): Promise<void> {
   const stored = await db.settings.get(SETTINGS_KEY)
@@ -31,9 +31,13 @@ export async function seedIfNeeded(now: Date = new Date()): Promise<void> {
     await db.settings.update(SETTINGS_KEY, { seededAt })
     return
   }
-  await db.settings.put({ ...DEFAULT_SETTINGS, seededAt })
-  await db.categories.bulkPut(defaultCategories(seededAt))
-  await db.accounts.put(firstAccount(seededAt))
+  await db.transaction('rw', db.settings, db.categories, db.accounts, async () => {
+    // Read again inside: another tab may have seeded since the look above.
+    if ((await db.settings.get(SETTINGS_KEY)) !== undefined) return
+    await db.settings.put({ ...DEFAULT_SETTINGS, seededAt })
+    await db.categories.bulkPut(defaultCategories(seededAt))
+    await db.accounts.put(firstAccount(seededAt))
+  })
 }
 
 function categoryKey(type: CategoryType, name: string): string {

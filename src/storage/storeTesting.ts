@@ -13,13 +13,17 @@ export function withEmptyDatabase(): void {
     await db.delete()
     await db.open()
   })
-  afterEach(() => {
-    for (const undo of undoHooks.splice(0)) undo()
-  })
+  afterEach(stopFailingWrites)
+}
+
+/** Lets every write through again, for a test that goes on after an injected failure. */
+export function stopFailingWrites(): void {
+  for (const undo of undoHooks.splice(0)) undo()
 }
 
 /**
- * Makes every write of this kind on the table throw, as a failing disk would, until the test ends.
+ * Makes every write of this kind on the table throw, as a failing disk would, until the test ends
+ * (with `withEmptyDatabase`) or `stopFailingWrites`.
  * `after` lets that many writes through first, for a failure halfway through a batch.
  */
 export function failWrites(table: TableName, kind: WriteKind, after = 0): void {

@@ -134,6 +134,18 @@ describe('opening on an account', () => {
     await act(async () => release(0))
     expect(primary('Сохранить')).toBeEnabled()
   })
+
+  it('says so when the balance cannot be read, and closes', async () => {
+    vi.mocked(store.accountBalance).mockRejectedValueOnce(new DOMException('Database closed', 'DatabaseClosedError'))
+    const card = account('card')
+    await seed([card])
+    const { onClose } = renderEditor({ open: true, account: card })
+    await waitFor(() => expect(hintText()).toBe('Не удалось прочитать баланс счёта. Закройте окно и попробуйте ещё раз.'))
+    expect(balanceField()).toHaveAttribute('placeholder', '—')
+    expect(primary('Сохранить')).toBeDisabled()
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }))
+    expect(onClose).toHaveBeenCalled()
+  })
 })
 
 describe('correcting the balance', () => {

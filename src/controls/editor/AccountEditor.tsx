@@ -36,6 +36,9 @@ export type AccountEditorProps = {
 
 const NEW_ACCOUNT = Symbol('new account')
 
+// Without the balance no correction can be computed, so saving stays off and the sheet says why.
+const BALANCE_UNREADABLE = 'Не удалось прочитать баланс счёта. Закройте окно и попробуйте ещё раз.'
+
 /**
  * The action with its failures stripped of the store's own (technical) wording, so the busy
  * guard shows the sheet's sentence ("Не удалось сохранить счёт") for every failure.
@@ -66,7 +69,7 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
   const [initial] = useState(account)
   const creating = initial === undefined
   const toasts = useToasts()
-  const { effect, operationCount } = useAccountFigures(initial)
+  const { effect, operationCount, effectFailed } = useAccountFigures(initial)
 
   const [name, setName] = useState(initial?.name ?? '')
   const [icon, setIcon] = useState(initial?.icon ?? '💵')
@@ -92,7 +95,9 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
 
   const entered = enteredBalance(balanceText, negative)
   const shift = initial === undefined ? 0 : initialBalanceShift(entered, effect, initial.initialBalance)
-  const hint = balanceHint(initial === undefined ? null : initial.initialBalance, shift)
+  const hint = effectFailed
+    ? BALANCE_UNREADABLE
+    : balanceHint(initial === undefined ? null : initial.initialBalance, shift)
 
   async function save(): Promise<void> {
     if (busy || effect === null) return
@@ -184,6 +189,7 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
             negative={negative}
             onToggleSign={() => setNegative(!negative)}
             loaded={effect !== null}
+            failed={effectFailed}
             hint={hint}
           />
           <section className="account-editor__section" aria-labelledby={colorLabelId}>

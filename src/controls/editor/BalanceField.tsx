@@ -8,11 +8,13 @@ export type BalanceFieldProps = {
   onToggleSign: () => void
   /** False until the account's operations have been read, so the field does not pretend to know. */
   loaded: boolean
+  /** The operations could not be read: the field stops promising a figure (the hint says why). */
+  failed?: boolean
   hint: string
 }
 
 /** "Текущий баланс": a non-negative amount with a sign switch before it for a debt balance. */
-export function BalanceField({ value, onChange, negative, onToggleSign, loaded, hint }: BalanceFieldProps) {
+export function BalanceField({ value, onChange, negative, onToggleSign, loaded, failed = false, hint }: BalanceFieldProps) {
   const sign = (
     <button
       type="button"
@@ -31,7 +33,7 @@ export function BalanceField({ value, onChange, negative, onToggleSign, loaded, 
       format="amount"
       value={value}
       onChange={onChange}
-      placeholder={loaded ? '0' : '…'}
+      placeholder={loaded ? '0' : failed ? '—' : '…'}
       prefix={sign}
       suffix="₽"
       hint={hint}

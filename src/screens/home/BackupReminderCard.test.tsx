@@ -87,7 +87,7 @@ describe('BackupReminderCard', () => {
 
   it.each([
     { name: 'a cancelled share says nothing', failure: new SaveCancelledError(), toast: null },
-    { name: 'a failure with a message shows it', failure: new Error('Нет места на диске'), toast: 'Нет места на диске' },
+    { name: "the browser's text is not shown", failure: new Error('QuotaExceededError'), toast: 'Не удалось сохранить' },
     { name: 'a failure without a message shows the fallback', failure: new Error(''), toast: 'Не удалось сохранить' },
     { name: 'a thrown non-error shows the fallback', failure: 'broken', toast: 'Не удалось сохранить' },
   ])('$name and leaves the busy state', async ({ failure, toast }) => {
