@@ -2,8 +2,9 @@ import { render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ReceiptScannerSheet } from './ReceiptScannerSheet'
 
-// The camera path with a stubbed stream and a stubbed native detector: jsdom has neither, and the
-// browser stories run on a machine without a camera (they cover the photo path).
+// The camera path with a stubbed stream and a stubbed native detector (jsdom has neither): the
+// detector's choices and the camera's lifetime. The browser story e2e/receiptCamera.test.ts plays a
+// fake camera through the script decoder.
 
 const RECEIPT = 't=20261215T1842&s=1234.50&fn=7281440500123456&i=12345&fp=1234567890&n=1'
 
