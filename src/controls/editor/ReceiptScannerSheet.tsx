@@ -106,7 +106,10 @@ export function ReceiptScannerSheet({ isOpen, onClose, onReceipt }: ReceiptScann
       stream = opened
       if (video !== null) {
         video.srcObject = opened
-        video.play().catch(() => undefined)
+        // A refused autoplay only means the picture starts on the next tap; older engines return no promise.
+        Promise.resolve()
+          .then(() => video.play())
+          .catch(() => undefined)
       }
       setCamera('on')
       timer = setTimeout(() => void look(), SCAN_INTERVAL_MS)
