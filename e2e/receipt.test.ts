@@ -128,8 +128,23 @@ describe('scanning a receipt', () => {
 })
 
 describe('app shortcuts', () => {
+  it('are offered by the web manifest', async () => {
+    const { page } = await phone.open('/')
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')
+      return (await fetch(link?.href ?? '/manifest.webmanifest')).json() as Promise<{ shortcuts: { name: string; url: string }[] }>
+    })
+    expect(manifest.shortcuts.map(({ name, url }) => ({ name, url }))).toEqual([
+      { name: 'Расход', url: '/?new=expense' },
+      { name: 'Доход', url: '/?new=income' },
+      { name: 'Перевод', url: '/?new=transfer' },
+      { name: 'Сканировать чек', url: '/?new=receipt' },
+    ])
+  })
+
   it('"/?new=income" opens the editor on an income and leaves "/", so going back does not reopen it', async () => {
-    const { page, editor } = await openApp('/?new=income')
+    const { page, editor } = await openApp('/')
+    await page.goto('/?new=income')
     await editor.waitOpen()
     expect(await editor.title.textContent()).toBe('Новый доход')
     expect(await editor.sheet.getByRole('tab', { name: '↓ Доход' }).getAttribute('aria-selected')).toBe('true')
@@ -139,6 +154,10 @@ describe('app shortcuts', () => {
 
     await page.keyboard.press('Escape')
     await editor.waitClosed()
+    // The shortcut's entry was replaced: forward from the first visit comes back to plain "/".
+    await page.goBack()
+    await page.goForward()
+    expect(new URL(page.url()).search).toBe('')
     await page.reload()
     await new TabBarPage(page).waitVisible()
     expect(await page.locator('.operation-editor').count()).toBe(0)
