@@ -124,6 +124,7 @@ export function OperationEditorSheet({ isOpen, target, opening, scanOnOpen = fal
     setReceiptOpening(opening)
     setOverlay(null)
   }
+
   const dateId = useId()
   const timeId = useId()
 
