@@ -14,6 +14,8 @@ function policyOffInDevelopment(): Plugin {
   }
 }
 
+const SHORTCUT_ICON = { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }
+
 export default defineConfig({
   plugins: [
     policyOffInDevelopment(),
@@ -37,6 +39,13 @@ export default defineConfig({
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+        // Long-press on the launcher icon: start an entry (or a receipt scan) in one tap.
+        shortcuts: [
+          { name: 'Расход', short_name: 'Расход', url: '/?new=expense', icons: [SHORTCUT_ICON] },
+          { name: 'Доход', short_name: 'Доход', url: '/?new=income', icons: [SHORTCUT_ICON] },
+          { name: 'Перевод', short_name: 'Перевод', url: '/?new=transfer', icons: [SHORTCUT_ICON] },
+          { name: 'Сканировать чек', short_name: 'Чек', url: '/?new=receipt', icons: [SHORTCUT_ICON] },
         ],
       },
       workbox: {

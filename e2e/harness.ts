@@ -43,13 +43,16 @@ export function allowConsoleErrors(page: Page, ...patterns: RegExp[]): void {
  * A test fails when any of its pages throws an uncaught error or calls `console.error`, unless
  * the test allowed that message with `allowConsoleErrors`.
  */
-export function usePhone(): { open: (path?: string, options?: { clockAt?: Date }) => Promise<Phone> } {
+export function usePhone(
+  /** Further Chromium flags for this file's browser (a fake camera, say). */
+  extraArgs: readonly string[] = [],
+): { open: (path?: string, options?: { clockAt?: Date }) => Promise<Phone> } {
   let browser: Browser | undefined
   const contexts: BrowserContext[] = []
   const baseURL = inject('baseURL')
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: chromiumArgs() })
+    browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: [...chromiumArgs(), ...extraArgs] })
   })
   afterEach(async () => {
     const closing = contexts.splice(0)

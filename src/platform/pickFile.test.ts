@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pickFile } from './pickFile'
+import { pickFile, pickPicture } from './pickFile'
 
 type Chooser = { input: HTMLInputElement; inDocument: boolean }
 
@@ -73,5 +73,27 @@ describe('pickFile', () => {
 
     await expect(first).resolves.toEqual({ name: 'same.json', text: '{}' })
     await expect(second).resolves.toEqual({ name: 'same.json', text: '{}' })
+  })
+})
+
+describe('pickPicture', () => {
+  it('offers pictures and hands back the chosen one unread', async () => {
+    const opened = watchChooser()
+    const photo = new File([new Uint8Array([137, 80, 78, 71])], 'receipt.png', { type: 'image/png' })
+
+    const picked = pickPicture()
+
+    const { input } = opened[0] as Chooser
+    expect(input.accept).toBe('image/*')
+    choose(input, [photo])
+    await expect(picked).resolves.toBe(photo)
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('resolves with nothing when the chooser is dismissed', async () => {
+    const opened = watchChooser()
+    const picked = pickPicture()
+    ;(opened[0] as Chooser).input.dispatchEvent(new Event('cancel'))
+    await expect(picked).resolves.toBeNull()
   })
 })

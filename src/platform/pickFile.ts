@@ -9,8 +9,23 @@ export type PickedFile = {
  * Resolves with nothing when the chooser is dismissed (where the browser tells us so).
  * Call it straight from a tap: browsers open the chooser only on a user gesture.
  */
-export function pickFile(accept: string): Promise<PickedFile | null> {
-  return new Promise((resolve, reject) => {
+export async function pickFile(accept: string): Promise<PickedFile | null> {
+  const file = await chooseFile(accept)
+  if (file === null) return null
+  return { name: file.name, text: await readText(file) }
+}
+
+/**
+ * Opens the device's chooser for a picture (the gallery, or the camera where the device offers it)
+ * and resolves with the picture as it is, read nowhere but here; nothing when dismissed.
+ * Call it straight from a tap.
+ */
+export function pickPicture(): Promise<File | null> {
+  return chooseFile('image/*')
+}
+
+function chooseFile(accept: string): Promise<File | null> {
+  return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
@@ -30,14 +45,7 @@ export function pickFile(accept: string): Promise<PickedFile | null> {
       // Cleared at once so that choosing the same file again is seen as a new choice.
       input.value = ''
       finish()
-      if (!file) {
-        resolve(null)
-        return
-      }
-      readText(file).then(
-        (text) => resolve({ name: file.name, text }),
-        (error: unknown) => reject(error),
-      )
+      resolve(file ?? null)
     }
 
     input.addEventListener('change', onChange)

@@ -12,9 +12,11 @@ type EditorState = {
   /** The last opening's target, drawn while the sheet slides away; null once it is gone. */
   shown: EditorTarget | null
   opening: number
+  /** Whether this opening starts with the receipt scanner open. */
+  scan: boolean
 }
 
-const INITIAL: EditorState = { target: null, shown: null, opening: 0 }
+const INITIAL: EditorState = { target: null, shown: null, opening: 0, scan: false }
 
 /**
  * The app-wide operation editor: `create` and `edit` for every screen, and the one sheet they open.
@@ -24,13 +26,14 @@ export function OperationEditor({ children }: { children?: ReactNode }) {
   const [state, setState] = useState<EditorState>(INITIAL)
   const [, navigate] = useLocation()
 
-  const open = useCallback((target: EditorTarget) => {
-    setState((previous) => ({ target, shown: target, opening: previous.opening + 1 }))
+  const open = useCallback((target: EditorTarget, scan = false) => {
+    setState((previous) => ({ target, shown: target, opening: previous.opening + 1, scan }))
   }, [])
 
   const api = useMemo<OperationEditorApi>(
     () => ({
-      create: (prefill) => open(prefill === undefined ? { mode: 'new' } : { mode: 'new', prefill }),
+      create: (prefill, options) =>
+        open(prefill === undefined ? { mode: 'new' } : { mode: 'new', prefill }, options?.scan === true),
       edit: (op: Operation) => {
         // Debt operations are changed through their debt; one that lost its link still goes to the debts.
         if (op.type === 'debt') navigate(op.debtId ? `/debts/?open=${encodeURIComponent(op.debtId)}` : '/debts/')
@@ -58,6 +61,7 @@ export function OperationEditor({ children }: { children?: ReactNode }) {
           isOpen={state.target !== null}
           target={state.shown}
           opening={state.opening}
+          scanOnOpen={state.scan}
           onClose={close}
           onCreate={api.create}
         />

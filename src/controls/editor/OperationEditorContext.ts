@@ -2,9 +2,11 @@ import { createContext } from 'react'
 import type { OperationPrefill } from '../../core/operationForm'
 import type { Operation } from '../../core/records'
 
+export type CreateOptions = { scan?: boolean }
+
 export type OperationEditorApi = {
-  /** Opens the editor on a new operation, optionally filled in. */
-  create: (prefill?: OperationPrefill) => void
+  /** Opens the editor on a new operation, optionally filled in; `scan` opens the receipt scanner over it. */
+  create: (prefill?: OperationPrefill, options?: CreateOptions) => void
   /** Opens the editor on a stored operation; a debt operation leads to its debt instead. */
   edit: (op: Operation) => void
 }

@@ -1,9 +1,9 @@
-import { Repeat } from 'lucide-react'
+import { Repeat, ScanLine } from 'lucide-react'
 import { useId, useMemo, useState } from 'react'
 import { budgetOfCategory } from '../../core/budgetHint'
-import { dateTimeTitle, shortDateTitle, toDateTimeKey } from '../../core/calendar'
+import { dateTimeTitle, shortDateTitle, timeText, toDateKey, toDateTimeKey } from '../../core/calendar'
 import { frequentCategories } from '../../core/frequentCategories'
-import { parseAmount } from '../../core/money'
+import { amountToEditText, parseAmount } from '../../core/money'
 import {
   amountEffect,
   currentTime,
@@ -17,6 +17,8 @@ import {
   type EditorTarget,
   type OperationPrefill,
 } from '../../core/operationForm'
+import type { ReceiptQr } from '../../core/receiptQr'
+import { haptic } from '../../platform/haptics'
 import { deleteOperation, saveCategory, saveOperation } from '../../storage/store'
 import { useAccounts } from '../../storage/useAccounts'
 import { useBudgets } from '../../storage/useBudgets'
@@ -34,6 +36,8 @@ import { BudgetHintLine } from './BudgetHintLine'
 import { CategoryChips } from './CategoryChips'
 import { EditorTypeTabs } from './EditorTypeTabs'
 import { ItemPickerButton } from './ItemPickerButton'
+import { ReceiptDuplicateHint } from './ReceiptDuplicateHint'
+import { ReceiptScannerSheet } from './ReceiptScannerSheet'
 import { useOperationForm } from './useOperationForm'
 import { SheetFooter } from '../SheetFooter'
 import './OperationEditorSheet.css'
@@ -41,7 +45,7 @@ import './OperationEditorSheet.css'
 /** How many of the latest-dated operations feed the default account and the frequent categories. */
 const LATEST_COUNT = 300
 
-type Overlay = 'from' | 'to' | 'category' | 'date' | 'delete'
+type Overlay = 'from' | 'to' | 'category' | 'date' | 'delete' | 'scan'
 
 export type OperationEditorSheetProps = {
   isOpen: boolean
@@ -49,12 +53,14 @@ export type OperationEditorSheetProps = {
   target: EditorTarget
   /** Increased at every opening; the form starts afresh for each value. */
   opening: number
+  /** This opening starts with the receipt scanner over the form. */
+  scanOnOpen?: boolean
   onClose: () => void
   /** Opens the editor anew on a new operation. */
   onCreate: (prefill?: OperationPrefill) => void
 }
 
-export function OperationEditorSheet({ isOpen, target, opening, onClose, onCreate }: OperationEditorSheetProps) {
+export function OperationEditorSheet({ isOpen, target, opening, scanOnOpen = false, onClose, onCreate }: OperationEditorSheetProps) {
   const accounts = useAccounts()
   const categories = useCategories()
   const latest = useRecentOperations(LATEST_COUNT)
@@ -62,14 +68,16 @@ export function OperationEditorSheet({ isOpen, target, opening, onClose, onCreat
   const { show } = useToasts()
   const { form, update, chooseType } = useOperationForm(target, opening, accounts, categories, latest)
 
-  const [overlay, setOverlay] = useState<Overlay | null>(null)
+  const [overlay, setOverlay] = useState<Overlay | null>(scanOnOpen ? 'scan' : null)
+  // The opening whose form a scanned receipt filled; only then is the duplicate hint asked for.
+  const [receiptOpening, setReceiptOpening] = useState<number | null>(null)
   // One save or delete at a time; one still running from an earlier opening neither blocks
   // this one nor, when it ends, closes it.
   const { busy: saving, run } = useBusyAction(opening)
   const [overlayOpening, setOverlayOpening] = useState(opening)
   if (overlayOpening !== opening) {
     setOverlayOpening(opening)
-    setOverlay(null)
+    setOverlay(scanOnOpen ? 'scan' : null)
   }
 
   const editing = target.mode === 'edit' ? target.op : undefined
@@ -104,6 +112,20 @@ export function OperationEditorSheet({ isOpen, target, opening, onClose, onCreat
   const effect = amountEffect(form.type, amount, account, destination)
 
   const closeOverlay = () => setOverlay(null)
+
+  function fillFromReceipt(receipt: ReceiptQr): void {
+    haptic('success')
+    // The account stays as chosen and the category is left to the user; a refund is an income.
+    update({
+      type: receipt.kind,
+      amountText: amountToEditText(receipt.amount),
+      date: toDateKey(receipt.date),
+      time: timeText(receipt.date),
+    })
+    setReceiptOpening(opening)
+    setOverlay(null)
+  }
+
   const dateId = useId()
   const timeId = useId()
 
@@ -167,15 +189,28 @@ export function OperationEditorSheet({ isOpen, target, opening, onClose, onCreat
           <EditorTypeTabs value={form.type} onChange={chooseType} />
 
           <div className="operation-editor__amount">
-            <TextField
-              label="Сумма"
-              format="amount"
-              value={form.amountText}
-              onChange={(amountText) => update({ amountText })}
-              placeholder="0"
-              suffix="₽"
-              autoFocus={focusesAmount(target)}
-            />
+            <div className="operation-editor__amount-row">
+              <TextField
+                label="Сумма"
+                format="amount"
+                value={form.amountText}
+                onChange={(amountText) => update({ amountText })}
+                placeholder="0"
+                suffix="₽"
+                autoFocus={focusesAmount(target) && !scanOnOpen}
+              />
+              <Button
+                variant="soft"
+                className="operation-editor__scan"
+                icon={<ScanLine size={22} />}
+                aria-label="Сканировать чек"
+                title="Сканировать чек"
+                onClick={() => setOverlay('scan')}
+              />
+            </div>
+            {receiptOpening === opening && (
+              <ReceiptDuplicateHint amount={amount} date={`${form.date}T${form.time}`} editingId={editing?.id} />
+            )}
             {effect !== null && (
               <p className="operation-editor__effect">
                 {effect.lead}
@@ -284,6 +319,7 @@ export function OperationEditorSheet({ isOpen, target, opening, onClose, onCreat
         value={form.date}
         onPick={(date) => update({ date })}
       />
+      <ReceiptScannerSheet isOpen={isOpen && overlay === 'scan'} onClose={closeOverlay} onReceipt={fillFromReceipt} />
       <ConfirmDialog
         isOpen={isOpen && overlay === 'delete'}
         title="Удалить операцию?"

@@ -19,6 +19,7 @@ import { useOperations } from '../../storage/useOperations'
 import { useSettings } from '../../storage/useSettings'
 import { effectiveHomePeriod } from './homeModel'
 import { HomeContent } from './HomeContent'
+import { useNewOperationRequest } from './useNewOperationRequest'
 import './HomeScreen.css'
 
 /** What the account sheet shows: nothing (closed), a new account, or an existing one. */
@@ -38,6 +39,7 @@ export function HomeScreen() {
   const [target, setTarget] = useState<AccountTarget>(null)
   const editor = useOperationEditor()
   const [, navigate] = useLocation()
+  useNewOperationRequest()
 
   function choosePeriod(period: HomePeriod): void {
     setChosenPeriod(period)

@@ -11,6 +11,7 @@ import {
   expenseText,
   homePeriodSpan,
   incomeText,
+  newOperationRequest,
   nextDueLine,
   periodResultText,
   totalBalance,
@@ -177,5 +178,19 @@ describe('nextDueLine', () => {
     },
   ])('$name', ({ debts, line }) => {
     expect(nextDueLine(debts, NOW)).toEqual(line)
+  })
+})
+
+describe('newOperationRequest', () => {
+  it.each([
+    { search: '?new=expense', request: 'expense' },
+    { search: 'new=income', request: 'income' },
+    { search: '?new=transfer', request: 'transfer' },
+    { search: '?new=receipt', request: 'receipt' },
+    { search: '?new=lunch', request: 'expense' },
+    { search: '?from=2026-01-01', request: null },
+    { search: '', request: null },
+  ])('$search → $request', ({ search, request }) => {
+    expect(newOperationRequest(search)).toBe(request)
   })
 })

@@ -2,10 +2,26 @@ import { budgetStateColor, type BudgetSummary } from '../../core/budgetRules'
 import { dayRange, monthRange, periodTitle, yearRange, type DateTimeSpan } from '../../core/calendar'
 import { debtDueState, debtRemaining, dueStateColor, dueText, sortDebtsByDue } from '../../core/debtRules'
 import { formatAmount } from '../../core/money'
+import type { EditorType } from '../../core/operationForm'
 import type { Account, Debt, HomePeriod, MoneyMinor } from '../../core/records'
 
 const MINUS = '\u2212'
 const ZERO = '0 ₽'
+
+/** What the app's shortcuts ask for through "/?new=…": a new operation of a type, or a receipt scan. */
+export type NewOperationRequest = EditorType | 'receipt'
+
+const NEW_REQUESTS: readonly NewOperationRequest[] = ['expense', 'income', 'transfer', 'receipt']
+
+/**
+ * The request in the address's search part; null when there is none. An unknown value still asks
+ * for a new operation, so it opens on an expense.
+ */
+export function newOperationRequest(search: string): NewOperationRequest | null {
+  const value = new URLSearchParams(search).get('new')
+  if (value === null) return null
+  return NEW_REQUESTS.find((request) => request === value) ?? 'expense'
+}
 
 const HOME_PERIODS: readonly HomePeriod[] = ['today', 'month', 'year']
 
