@@ -210,3 +210,43 @@ describe('with the keyboard alone', () => {
     await settings.categoryEditor.waitFor({ state: 'detached' })
   })
 })
+
+/** Whether a finger anywhere in the 44 × 44 px square around the control's centre lands on it. */
+async function takes44pxFinger(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const y = box.top + box.height / 2
+    const reach = 21.5
+    return [
+      [x - reach, y - reach],
+      [x + reach, y - reach],
+      [x - reach, y + reach],
+      [x + reach, y + reach],
+    ].every(([px = 0, py = 0]) => {
+      const hit = document.elementFromPoint(px, py)
+      return hit !== null && (hit === element || element.contains(hit))
+    })
+  })
+}
+
+describe('touch targets', () => {
+  it('are at least 44 px where the drawing is smaller: tabs, chips, the close and clear buttons', async () => {
+    const page = await openInUse()
+    const home = new HomePage(page)
+    const small: Record<string, Locator> = { 'period tab': home.periodSwitch.getByRole('tab', { name: 'Год', exact: true }) }
+    for (const [name, control] of Object.entries(small)) expect({ name, fits: await takes44pxFinger(control) }).toEqual({ name, fits: true })
+
+    await new TabBarPage(page).tapAdd()
+    const editor = new EditorPage(page)
+    await editor.waitOpen()
+    await editor.comment.fill('кофе')
+    const inEditor: Record<string, Locator> = {
+      close: editor.sheet.getByRole('button', { name: 'Закрыть' }),
+      'type tab': editor.sheet.getByRole('tab', { name: '↓ Доход' }),
+      'category chip': editor.sheet.getByRole('group', { name: 'Частые категории' }).getByRole('button').first(),
+      'clear button': editor.sheet.getByRole('button', { name: 'Очистить' }),
+    }
+    for (const [name, control] of Object.entries(inEditor)) expect({ name, fits: await takes44pxFinger(control) }).toEqual({ name, fits: true })
+  })
+})
