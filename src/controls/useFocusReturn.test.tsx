@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ActionSheet } from './ActionSheet'
 import { BottomSheet } from './BottomSheet'
 import { ConfirmDialog } from './ConfirmDialog'
+import { ToastCenter } from './ToastCenter'
 import { useFocusReturn } from './useFocusReturn'
 
 function Panel({ open, children }: { open: boolean; children?: ReactNode }) {
@@ -127,6 +128,17 @@ describe('overlay layers', () => {
     const behind = layerOf('Позади')
     unmount()
     expect(behind).not.toHaveAttribute('inert')
+  })
+
+  it('leaves the toast region reachable, so a toast shown over a sheet is still announced', () => {
+    render(
+      <ToastCenter>
+        <BottomSheet isOpen onClose={() => undefined} title="Лист" />
+      </ToastCenter>,
+    )
+    const region = screen.getByRole('status')
+    expect(region.parentElement).toBe(document.body)
+    expect(region).not.toHaveAttribute('inert')
   })
 
   it('gives the focus back to the opener even when a field inside took it and the sheet is still sliding out', () => {
