@@ -56,7 +56,7 @@ describe('balance correction', () => {
     expect(await editor.sign.textContent()).toBe('+')
 
     await editor.typeBalance('100')
-    expect(await editor.hint.textContent()).toBe('Начальный баланс 100 ₽ → 130 ₽. Операции не меняются.')
+    expect(await editor.hint.textContent()).toBe('Начальный баланс 100\u00a0₽ → 130\u00a0₽. Операции не меняются.')
     await editor.save()
     await expect.poll(() => editor.toastText()).toBe('Баланс исправлен: +30 ₽')
     await editor.waitClosed()

@@ -47,8 +47,8 @@ async function storeTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
 
 // The palette hexes of each theme: green groceries, the pink account, the accent for an unknown key.
 const themes = [
-  { theme: 'light', green: '#22c55e', pink: '#ec4899', accent: '#5b5bd6', other: 'dark' },
-  { theme: 'dark', green: '#4ade80', pink: '#f472b6', accent: '#7c7cf0', other: 'light' },
+  { theme: 'light', green: '#22c55e', pink: '#ec4899', accent: '#5a5ad6', other: 'dark' },
+  { theme: 'dark', green: '#4ade80', pink: '#f472b6', accent: '#8a8af2', other: 'light' },
 ] as const
 
 describe('palette colours', () => {

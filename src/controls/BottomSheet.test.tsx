@@ -209,17 +209,19 @@ describe('BottomSheet dismissal', () => {
     expect(onClose).toHaveBeenCalledTimes(3)
   })
 
-  it('leaves Escape to nothing while a confirmation covers it', () => {
+  it('leaves Escape to the confirmation that covers it', () => {
     const onClose = vi.fn()
+    const onCancel = vi.fn()
     render(
       <>
         <BottomSheet isOpen onClose={onClose} title="Счёт">
           тело
         </BottomSheet>
-        <ConfirmDialog isOpen title="Удалить?" onConfirm={vi.fn()} onCancel={vi.fn()} />
+        <ConfirmDialog isOpen title="Удалить?" onConfirm={vi.fn()} onCancel={onCancel} />
       </>,
     )
     fireEvent.keyDown(document, { key: 'Escape' })
+    expect(onCancel).toHaveBeenCalledTimes(1)
     expect(onClose).not.toHaveBeenCalled()
   })
 })

@@ -12,7 +12,6 @@ import {
 import { createPortal } from 'react-dom'
 import { getKeyboardLift, subscribeKeyboardLift } from '../platform/keyboardLift'
 import { prefersReducedMotion } from '../platform/reducedMotion'
-import { isTopCloseHandler } from './closeHandlers'
 import { useCloseHandler } from './useCloseHandler'
 import { useFocusReturn } from './useFocusReturn'
 import { useScrollLock } from './useScrollLock'
@@ -64,17 +63,8 @@ export function BottomSheet({ isOpen, onClose, title, icon, children, footer }: 
   }, [closing])
 
   useScrollLock(isOpen)
-  const handler = useCloseHandler(isOpen, onClose)
-
-  useEffect(() => {
-    if (!isOpen) return undefined
-    function onKeyDown(event: KeyboardEvent) {
-      // Only the overlay on top answers, so Escape never closes a sheet under a dialog.
-      if (event.key === 'Escape' && isTopCloseHandler(handler)) onClose()
-    }
-    document.addEventListener('keydown', onKeyDown)
-    return () => document.removeEventListener('keydown', onKeyDown)
-  }, [isOpen, onClose, handler])
+  // Back and Escape close the sheet when it is on top (closeHandlers).
+  useCloseHandler(isOpen, onClose)
 
   const lift = useSyncExternalStore(subscribeLift, getKeyboardLift, () => 0)
   const panelRef = useRef<HTMLDivElement>(null)

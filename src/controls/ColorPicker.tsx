@@ -1,5 +1,5 @@
 import { Check } from 'lucide-react'
-import { paletteKeys } from '../core/palette'
+import { paletteKeys, paletteNames } from '../core/palette'
 import type { ColorKey } from '../core/records'
 import { toneStyle } from './tone'
 import './ColorPicker.css'
@@ -22,7 +22,8 @@ export function ColorPicker({ value, onChange }: ColorPickerProps) {
             type="button"
             className={selected ? 'color-picker__swatch color-picker__swatch--selected' : 'color-picker__swatch'}
             style={toneStyle(key)}
-            aria-label={key}
+            aria-label={paletteNames[key]}
+            data-key={key}
             aria-pressed={selected}
             onClick={() => onChange(key)}
           >

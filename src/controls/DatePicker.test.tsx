@@ -11,7 +11,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function day(n: number): HTMLElement {
-  return screen.getByRole('button', { name: String(n) })
+  return screen.getByRole('button', { name: new RegExp(`^${n} `) })
 }
 
 function tapDays(...days: number[]) {
@@ -39,14 +39,14 @@ describe('DatePicker, single mode', () => {
   it('without a value opens on today with only the today ring, under its default title', () => {
     render(<DatePicker isOpen onClose={() => {}} onPick={() => {}} />)
     expect(screen.getByRole('dialog', { name: 'Дата' })).toBeInTheDocument()
-    expect(monthShown()).toBe('Май 2024 Г.')
+    expect(monthShown()).toBe('Май 2024')
     expect(marks()).toEqual({ '15': 'today' })
     expect(screen.queryByRole('button', { name: 'Выбрать' })).toBeNull()
   })
 
   it('opens on the month of its value with that day chosen', () => {
     render(<DatePicker isOpen onClose={() => {}} value="2023-11-08" onPick={() => {}} />)
-    expect(monthShown()).toBe('Ноябрь 2023 Г.')
+    expect(monthShown()).toBe('Ноябрь 2023')
     expect(marks()).toEqual({ '8': 'chosen' })
   })
 
@@ -58,9 +58,9 @@ describe('DatePicker, single mode', () => {
   })
 
   it.each([
-    { moves: ['Следующий месяц', 'Следующий месяц'], title: 'Июль 2024 Г.', tapped: 31, picked: '2024-07-31' },
-    { moves: Array(5).fill('Предыдущий месяц'), title: 'Декабрь 2023 Г.', tapped: 1, picked: '2023-12-01' },
-    { moves: Array(20).fill('Следующий месяц'), title: 'Январь 2026 Г.', tapped: 2, picked: '2026-01-02' },
+    { moves: ['Следующий месяц', 'Следующий месяц'], title: 'Июль 2024', tapped: 31, picked: '2024-07-31' },
+    { moves: Array(5).fill('Предыдущий месяц'), title: 'Декабрь 2023', tapped: 1, picked: '2023-12-01' },
+    { moves: Array(20).fill('Следующий месяц'), title: 'Январь 2026', tapped: 2, picked: '2026-01-02' },
   ])('after $moves.length moves shows $title and accepts a day there', ({ moves, title, tapped, picked }) => {
     const onPick = vi.fn()
     render(<DatePicker isOpen onClose={() => {}} onPick={onPick} />)
@@ -88,7 +88,7 @@ describe('DatePicker, single mode', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Следующий месяц' }))
     rerender(<DatePicker isOpen={false} {...props} />)
     rerender(<DatePicker isOpen {...props} />)
-    expect(monthShown()).toBe('Май 2024 Г.')
+    expect(monthShown()).toBe('Май 2024')
   })
 })
 
@@ -154,7 +154,7 @@ describe('DatePicker, range mode', () => {
 
   it('opens on the month of the given start with the range marked', () => {
     renderRange({ from: '2024-04-28', to: '2024-05-03' })
-    expect(monthShown()).toBe('Апрель 2024 Г.')
+    expect(monthShown()).toBe('Апрель 2024')
     expect(marks()).toEqual({ '28': 'start', '29': 'between', '30': 'between' })
     expect(screen.getByText('28 апр. — 3 мая')).toBeInTheDocument()
     expect((choose() as HTMLButtonElement).disabled).toBe(false)
@@ -178,7 +178,7 @@ describe('DatePicker, range mode', () => {
     const { rerender } = render(<DatePicker isOpen {...props} value={{ from: '2024-05-02', to: '2024-05-04' }} />)
     tapDays(20)
     rerender(<DatePicker isOpen {...props} value={{ from: '2024-03-01', to: '2024-03-05' }} />)
-    expect(monthShown()).toBe('Март 2024 Г.')
+    expect(monthShown()).toBe('Март 2024')
     expect(screen.getByText('1 мар. — 5 мар.')).toBeInTheDocument()
   })
 

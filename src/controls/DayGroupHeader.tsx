@@ -15,7 +15,7 @@ export type DayGroupHeaderProps = {
 export function DayGroupHeader({ day, income, expense, now }: DayGroupHeaderProps) {
   return (
     <div className="day-group-header">
-      <span className="day-group-header__title">{dayTitle(day, now)}</span>
+      <h3 className="day-group-header__title">{dayTitle(day, now)}</h3>
       <span className="day-group-header__totals">
         {income > 0 && <span className="day-group-header__income">+{formatAmount(income)} ₽</span>}
         {income > 0 && expense > 0 && ' · '}

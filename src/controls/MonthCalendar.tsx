@@ -1,7 +1,7 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react'
 import { useMemo } from 'react'
 import { weekdayShortNames, type DateSpan } from '../core/calendar'
-import { dayMark, monthGrid, monthTitle } from '../core/datePickerRules'
+import { dayFullName, dayMark, monthGrid, monthTitle } from '../core/datePickerRules'
 import type { DateKey } from '../core/records'
 import './MonthCalendar.css'
 
@@ -49,6 +49,7 @@ export function MonthCalendar({ month, onShiftMonth, selection, today, onDayTap 
               type="button"
               className={`month-calendar__day month-calendar__day--${mark}`}
               data-mark={mark}
+              aria-label={dayFullName(cell.key)}
               aria-pressed={mark === 'chosen' || mark === 'start' || mark === 'end'}
               aria-current={cell.key === today ? 'date' : undefined}
               onClick={() => onDayTap(cell.key)}

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react'
+import { useState } from 'react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { SegmentedControl } from './SegmentedControl'
 import { Switch } from './Switch'
@@ -25,6 +26,32 @@ describe('SegmentedControl', () => {
     expect(onChange).toHaveBeenCalledWith(reported)
     expect(haptics.haptic).toHaveBeenCalledTimes(ticks)
     if (ticks > 0) expect(haptics.haptic).toHaveBeenCalledWith('tick')
+  })
+
+  it.each([
+    { key: 'ArrowRight', from: 'day', to: 'week' },
+    { key: 'ArrowLeft', from: 'day', to: 'month' },
+    { key: 'ArrowRight', from: 'month', to: 'day' },
+    { key: 'End', from: 'day', to: 'month' },
+    { key: 'Home', from: 'month', to: 'day' },
+  ])('$key from $from selects and focuses $to; only the selected tab is a Tab stop', ({ key, from, to }) => {
+    const three = [
+      { value: 'day', label: 'День' },
+      { value: 'week', label: 'Неделя' },
+      { value: 'month', label: 'Месяц' },
+    ] as const
+    function Controlled() {
+      const [value, setValue] = useState<string>(from)
+      return <SegmentedControl value={value} onChange={setValue} options={three} />
+    }
+    render(<Controlled />)
+    const label = (value: string) => three.find((option) => option.value === value)?.label ?? ''
+    screen.getByRole('tab', { name: label(from) }).focus()
+    fireEvent.keyDown(document.activeElement as Element, { key })
+    const target = screen.getByRole('tab', { name: label(to) })
+    expect(target).toHaveAttribute('aria-selected', 'true')
+    expect(target).toHaveFocus()
+    expect(screen.getAllByRole('tab').map((tab) => tab.tabIndex)).toEqual(three.map((option) => (option.value === to ? 0 : -1)))
   })
 
   it('marks only the selected tab', () => {

@@ -1,6 +1,8 @@
 import { CircleAlert, CircleCheck, Info } from 'lucide-react'
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { createPortal } from 'react-dom'
 import { haptic } from '../platform/haptics'
+import { KEEP_REACHABLE_ATTRIBUTE } from './overlayLayers'
 import { ToastContext, type Toast, type ToastApi, type ToastKind } from './toastContext'
 import './ToastCenter.css'
 
@@ -33,14 +35,18 @@ export function ToastCenter({ children }: { children?: ReactNode }) {
   return (
     <ToastContext.Provider value={api}>
       {children}
-      <div className="toast-center" role="status" aria-live="polite">
+      {createPortal(
+        // Beside the app, not in it: a toast stays announced while a sheet makes the app inert.
+        <div className="toast-center" role="status" aria-live="polite" {...{ [KEEP_REACHABLE_ATTRIBUTE]: '' }}>
         {toast !== null && Icon !== null && (
           <div key={toast.id} className={`toast-center__toast toast-center__toast--${toast.kind}`} data-kind={toast.kind}>
             <Icon className="toast-center__icon" size={20} aria-hidden="true" />
             <span className="toast-center__message">{toast.message}</span>
           </div>
         )}
-      </div>
+        </div>,
+        document.body,
+      )}
     </ToastContext.Provider>
   )
 }

@@ -16,8 +16,20 @@ export type CloseHandler = () => void
 
 const handlers: CloseHandler[] = []
 
+let escapeInstalled = false
+
+/** Escape, like Back, closes only the overlay on top: a confirmation before the sheet under it. */
+function onEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return
+  if (closeTopOverlay()) event.preventDefault()
+}
+
 /** Adds a handler on top of the stack; the returned remover deletes that entry (once). */
 export function registerCloseHandler(handler: CloseHandler): () => void {
+  if (!escapeInstalled && typeof document !== 'undefined') {
+    escapeInstalled = true
+    document.addEventListener('keydown', onEscape)
+  }
   handlers.push(handler)
   backAction.changed()
   let removed = false

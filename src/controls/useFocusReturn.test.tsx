@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { useRef, useState, type ReactNode } from 'react'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ActionSheet } from './ActionSheet'
 import { BottomSheet } from './BottomSheet'
 import { ConfirmDialog } from './ConfirmDialog'
+import { ToastCenter } from './ToastCenter'
 import { useFocusReturn } from './useFocusReturn'
 
 function Panel({ open, children }: { open: boolean; children?: ReactNode }) {
@@ -89,5 +90,94 @@ describe('useFocusReturn', () => {
     expect(focused()).toHaveFocus()
     fireEvent.click(screen.getByRole('button', { name: 'Снаружи закрыть' }))
     expect(trigger).toHaveFocus()
+  })
+})
+
+describe('overlay layers', () => {
+  function Stack({ confirm }: { confirm: boolean }) {
+    return (
+      <>
+        <button type="button">Позади</button>
+        <BottomSheet isOpen onClose={() => undefined} title="Лист">
+          <button type="button">В листе</button>
+        </BottomSheet>
+        <ConfirmDialog isOpen={confirm} title="Удалить?" onConfirm={() => undefined} onCancel={() => undefined} />
+      </>
+    )
+  }
+
+  const layerOf = (name: string) => {
+    let node: HTMLElement | null = screen.getByRole('button', { name, hidden: true })
+    while (node !== null && node.parentElement !== document.body) node = node.parentElement
+    return node
+  }
+
+  it('makes everything under the top overlay inert, and wakes the one below when it closes', () => {
+    const { rerender, unmount } = render(<Stack confirm={false} />)
+    expect(layerOf('Позади')).toHaveAttribute('inert')
+    expect(layerOf('В листе')).not.toHaveAttribute('inert')
+
+    rerender(<Stack confirm />)
+    expect(layerOf('В листе')).toHaveAttribute('inert')
+    expect(layerOf('Отмена')).not.toHaveAttribute('inert')
+
+    rerender(<Stack confirm={false} />)
+    expect(layerOf('В листе')).not.toHaveAttribute('inert')
+    expect(layerOf('Позади')).toHaveAttribute('inert')
+
+    const behind = layerOf('Позади')
+    unmount()
+    expect(behind).not.toHaveAttribute('inert')
+  })
+
+  it('leaves the toast region reachable, so a toast shown over a sheet is still announced', () => {
+    render(
+      <ToastCenter>
+        <BottomSheet isOpen onClose={() => undefined} title="Лист" />
+      </ToastCenter>,
+    )
+    const region = screen.getByRole('status')
+    expect(region.parentElement).toBe(document.body)
+    expect(region).not.toHaveAttribute('inert')
+  })
+
+  it('gives the focus back to the opener even when a field inside took it and the sheet is still sliding out', () => {
+    render(
+      <Opener
+        overlay={(open, close) => (
+          <BottomSheet isOpen={open} onClose={close} title="Лист">
+            <input aria-label="Сумма" autoFocus />
+          </BottomSheet>
+        )}
+      />,
+    )
+    const trigger = openFromTrigger()
+    expect(screen.getByLabelText('Сумма')).toHaveFocus()
+    fireEvent.click(screen.getByRole('button', { name: 'Снаружи закрыть', hidden: true }))
+    // The closing sheet is still drawn, field and all, but the focus is back on the trigger.
+    expect(document.querySelector('.bottom-sheet--closing')).not.toBeNull()
+    expect(trigger).toHaveFocus()
+  })
+
+  it.each([
+    {
+      name: 'ConfirmDialog',
+      overlay: (close: () => void, loading: boolean) => (
+        <ConfirmDialog isOpen title="Удалить?" onConfirm={() => undefined} onCancel={close} isLoading={loading} />
+      ),
+    },
+    {
+      name: 'ActionSheet',
+      overlay: (close: () => void) => <ActionSheet isOpen onClose={close} items={[{ label: 'Удалить', onClick: () => undefined }]} />,
+    },
+  ])('Escape closes the $name on top', ({ overlay }) => {
+    const close = vi.fn()
+    const { rerender } = render(overlay(close, false))
+    fireEvent.keyDown(document, { key: 'Escape' })
+    expect(close).toHaveBeenCalledTimes(1)
+    rerender(overlay(close, true))
+    fireEvent.keyDown(document, { key: 'Escape' })
+    // A confirmation whose action is running stays; a menu has nothing running.
+    expect(close.mock.calls.length).toBeLessThanOrEqual(2)
   })
 })

@@ -4,6 +4,7 @@ import {
   isCompleteRange,
   monthGrid,
   monthOfKey,
+  dayFullName,
   monthTitle,
   quickRange,
   rangeSelectionText,
@@ -52,11 +53,22 @@ describe('shiftShownMonth', () => {
 
 describe('monthTitle', () => {
   it.each([
-    { key: '2024-03-10', title: 'Март 2024 Г.' },
-    { key: '2025-05-01', title: 'Май 2025 Г.' },
-    { key: '2023-12-31', title: 'Декабрь 2023 Г.' },
+    { key: '2024-03-10', title: 'Март 2024' },
+    { key: '2025-05-01', title: 'Май 2025' },
+    { key: '2023-12-31', title: 'Декабрь 2023' },
+    { key: '2026-12-15', title: 'Декабрь 2026' },
   ])('$key → $title', ({ key, title }) => {
     expect(monthTitle(monthOfKey(key))).toBe(title)
+  })
+})
+
+describe('dayFullName', () => {
+  it.each([
+    { key: '2024-03-10', name: '10 марта 2024, воскресенье' },
+    { key: '2026-12-01', name: '1 декабря 2026, вторник' },
+    { key: '2024-02-29', name: '29 февраля 2024, четверг' },
+  ])('$key → $name', ({ key, name }) => {
+    expect(dayFullName(key)).toBe(name)
   })
 })
 

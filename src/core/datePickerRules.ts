@@ -49,10 +49,18 @@ export function monthGrid(month: Date): MonthGridCell[][] {
   return rows
 }
 
-/** The month and year as the Russian locale writes them, every word capitalised ("Март 2024 Г."). */
+/** The month as a title and its year: "Март 2024" (the month on its own, without "г."). */
 export function monthTitle(month: Date): string {
-  const text = new Intl.DateTimeFormat('ru-RU', { month: 'long', year: 'numeric' }).format(month)
-  return text.replace(/(^|\s)(\p{L})/gu, (_, gap: string, letter: string) => gap + letter.toUpperCase())
+  const name = new Intl.DateTimeFormat('ru-RU', { month: 'long' }).format(month)
+  return `${name.charAt(0).toUpperCase()}${name.slice(1)} ${month.getFullYear()}`
+}
+
+/** A calendar day named in full, for a screen reader: "10 марта 2024, воскресенье". */
+export function dayFullName(key: DateKey): string {
+  const date = parseDateKey(key)
+  const dayAndMonth = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long' }).format(date)
+  const weekday = new Intl.DateTimeFormat('ru-RU', { weekday: 'long' }).format(date)
+  return `${dayAndMonth} ${date.getFullYear()}, ${weekday}`
 }
 
 /**

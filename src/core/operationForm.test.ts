@@ -186,7 +186,7 @@ describe('repeatPrefill', () => {
 describe('amountEffect', () => {
   it.each([
     { name: 'expense', type: 'expense' as const, from: card, to: undefined, want: { lead: 'Списывается со счёта «Карта»: ', figure: '−1 500 ₽' } },
-    { name: 'income', type: 'income' as const, from: cash, to: undefined, want: { lead: 'Поступит на счёта «Наличные»: ', figure: '+1 500 ₽' } },
+    { name: 'income', type: 'income' as const, from: cash, to: undefined, want: { lead: 'Поступит на счёт «Наличные»: ', figure: '+1 500 ₽' } },
     { name: 'transfer', type: 'transfer' as const, from: card, to: cash, want: { lead: 'Карта → Наличные: ', figure: '−1 500 ₽ / +1 500 ₽' } },
     { name: 'transfer without destination', type: 'transfer' as const, from: card, to: undefined, want: { lead: 'Выберите оба счёта', figure: '' } },
     { name: 'expense without account', type: 'expense' as const, from: undefined, to: undefined, want: null },

@@ -204,6 +204,6 @@ export function amountEffect(
     return { lead: `${account.name} → ${destination.name}: `, figure: `\u2212${money} / +${money}` }
   }
   if (account === undefined) return null
-  if (type === 'income') return { lead: `Поступит на счёта «${account.name}»: `, figure: `+${money}` }
+  if (type === 'income') return { lead: `Поступит на счёт «${account.name}»: `, figure: `+${money}` }
   return { lead: `Списывается со счёта «${account.name}»: `, figure: `\u2212${money}` }
 }

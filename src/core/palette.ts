@@ -19,6 +19,22 @@ export const paletteKeys: readonly ColorKey[] = [
   'slate',
 ]
 
+/** How a person names each palette colour, for the picker's swatches. */
+export const paletteNames: Readonly<Record<ColorKey, string>> = {
+  indigo: 'Индиго',
+  blue: 'Синий',
+  cyan: 'Голубой',
+  teal: 'Бирюзовый',
+  green: 'Зелёный',
+  lime: 'Салатовый',
+  amber: 'Янтарный',
+  orange: 'Оранжевый',
+  red: 'Красный',
+  pink: 'Розовый',
+  violet: 'Фиолетовый',
+  slate: 'Серый',
+}
+
 export function isColorKey(text: unknown): text is ColorKey {
   return paletteKeys.some((key) => key === text)
 }

@@ -45,6 +45,6 @@ describe('theme.css holds the palette', () => {
   })
 
   it('has the accent that an unknown key falls back to in both themes', () => {
-    expect([themes.light.get('--color-accent'), themes.dark.get('--color-accent')]).toEqual(['#5b5bd6', '#7c7cf0'])
+    expect([themes.light.get('--color-accent'), themes.dark.get('--color-accent')]).toEqual(['#5a5ad6', '#8a8af2'])
   })
 })

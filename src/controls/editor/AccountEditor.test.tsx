@@ -157,7 +157,7 @@ describe('correcting the balance', () => {
     expect(hintText()).toBe('Введите реальный остаток — начальный баланс сдвинется на разницу, операции не изменятся.')
 
     fireEvent.change(balanceField(), { target: { value: '100' } })
-    expect(hintText()).toBe('Начальный баланс 100 ₽ → 130 ₽. Операции не меняются.')
+    expect(hintText()).toBe('Начальный баланс 100\u00a0₽ → 130\u00a0₽. Операции не меняются.')
 
     fireEvent.click(primary('Сохранить'))
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1))
@@ -176,7 +176,7 @@ describe('correcting the balance', () => {
     fireEvent.click(signSwitch())
     expect(signSwitch()).toHaveTextContent(MINUS)
     expect(signSwitch()).toHaveAccessibleName('Сделать баланс положительным')
-    expect(hintText()).toBe(`Начальный баланс 20 ₽ → ${MINUS}20 ₽. Операции не меняются.`)
+    expect(hintText()).toBe(`Начальный баланс 20\u00a0₽ → ${MINUS}20\u00a0₽. Операции не меняются.`)
 
     fireEvent.click(primary('Сохранить'))
     await waitFor(() => expect(onClose).toHaveBeenCalled())
@@ -267,7 +267,7 @@ describe('creating', () => {
   it('stores the chosen colour and icon', async () => {
     const { onClose } = renderEditor({ open: true })
     fireEvent.change(nameField(), { target: { value: 'Копилка' } })
-    fireEvent.click(screen.getByRole('button', { name: 'orange' }))
+    fireEvent.click(screen.getByRole('button', { name: 'Оранжевый' }))
     const icon = within(screen.getByRole('region', { name: 'Иконка' })).getAllByRole('button')[3]
     if (icon === undefined) throw new Error('no icons')
     fireEvent.click(icon)

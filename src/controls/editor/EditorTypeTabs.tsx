@@ -1,4 +1,6 @@
+import { useRef, type KeyboardEvent } from 'react'
 import type { EditorType } from '../../core/operationForm'
+import { tabAfterKey } from '../tabListKeys'
 import './EditorTypeTabs.css'
 
 const TABS: ReadonlyArray<{ type: EditorType; label: string }> = [
@@ -14,8 +16,20 @@ export type EditorTypeTabsProps = {
 
 /** Expense, income and transfer as equal buttons; the current one is filled with its colour. */
 export function EditorTypeTabs({ value, onChange }: EditorTypeTabsProps) {
+  const listRef = useRef<HTMLDivElement>(null)
+
+  // One Tab stop; the arrows, Home and End move and select.
+  function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
+    const next = tabAfterKey(event.key, Math.max(TABS.findIndex((tab) => tab.type === value), 0), TABS.length)
+    const tab = next === null ? undefined : TABS[next]
+    if (next === null || tab === undefined) return
+    event.preventDefault()
+    onChange(tab.type)
+    listRef.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus()
+  }
+
   return (
-    <div className="editor-type-tabs" role="tablist" aria-label="Тип операции">
+    <div className="editor-type-tabs" role="tablist" aria-label="Тип операции" ref={listRef} onKeyDown={onKeyDown}>
       {TABS.map(({ type, label }) => {
         const selected = type === value
         return (
@@ -24,6 +38,7 @@ export function EditorTypeTabs({ value, onChange }: EditorTypeTabsProps) {
             type="button"
             role="tab"
             aria-selected={selected}
+            tabIndex={selected ? 0 : -1}
             className={`editor-type-tabs__tab editor-type-tabs__tab--${type}${selected ? ' editor-type-tabs__tab--selected' : ''}`}
             onClick={() => onChange(type)}
           >

@@ -32,10 +32,15 @@ export function initialBalanceShift(entered: MoneyMinor, effect: MoneyMinor | nu
 }
 
 /** The line under the balance field; `initialBalance` is null for an account being created. */
+/** An amount with no-break spaces, so the hint never wraps it between its digits or before "₽". */
+function unbroken(amount: MoneyMinor): string {
+  return formatMoney(amount).replace(/ /g, '\u00a0')
+}
+
 export function balanceHint(initialBalance: MoneyMinor | null, shift: MoneyMinor): string {
   if (initialBalance === null) return 'Сколько денег на счёте сейчас. Долг по кредитке — переключите знак на «−».'
   if (shift === 0) return 'Введите реальный остаток — начальный баланс сдвинется на разницу, операции не изменятся.'
-  return `Начальный баланс ${formatMoney(initialBalance)} → ${formatMoney(initialBalance + shift)}. Операции не меняются.`
+  return `Начальный баланс ${unbroken(initialBalance)} → ${unbroken(initialBalance + shift)}. Операции не меняются.`
 }
 
 /** The success toast after saving; `shift` is measured against the balance the sheet opened with. */

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { attemptsLeftOf, lockSecondsLeftOf, PIN_ATTEMPTS, waitText, type LockState } from '../../core/pinLockRules'
 import { biometricAvailable } from '../../platform/biometrics'
+import { KEEP_REACHABLE_ATTRIBUTE } from '../../controls/overlayLayers'
 import { useCloseHandler } from '../../controls/useCloseHandler'
 import { useScrollLock } from '../../controls/useScrollLock'
 import { readLockState } from './lockStorage'
@@ -108,6 +109,7 @@ export function LockScreen({ checking = false, biometricEnabled = false, onUnloc
       aria-modal={checking ? undefined : true}
       aria-label={checking ? undefined : 'Приложение заблокировано'}
       tabIndex={-1}
+      {...{ [KEEP_REACHABLE_ATTRIBUTE]: '' }}
     >
       {!checking && (
         <div className="lock-screen__content">

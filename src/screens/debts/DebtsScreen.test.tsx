@@ -174,7 +174,7 @@ describe('DebtEditor', () => {
     tap(monthChip)
     expect(monthChip).toHaveAttribute('aria-pressed', 'true')
     tap(within(editor).getByRole('button', { name: /^Когда дал/ }))
-    tap(within(dialog('Когда дал')).getByRole('button', { name: '10' }))
+    tap(within(dialog('Когда дал')).getByRole('button', { name: /^10 / }))
     expect(monthChip).toHaveAttribute('aria-pressed', 'false')
     tap(within(editor).getByRole('button', { name: 'Сохранить' }))
     await waitFor(() => expect(toast()).toBe('Долг обновлён'))

@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react'
+import { formatMoney } from '../../core/money'
 import type { Account, MoneyMinor } from '../../core/records'
 import { toneStyle } from '../../controls/tone'
 import { AnimatedAmount } from './AnimatedAmount'
@@ -22,7 +24,11 @@ export function AccountTiles({ accounts, balances, onOpen }: AccountTilesProps) 
                 {account.icon}
               </span>
               <span className="account-tile__name">{account.name}</span>
-              <span className={balance < 0 ? 'account-tile__balance account-tile__balance--negative' : 'account-tile__balance'}>
+              <span
+                className={balance < 0 ? 'account-tile__balance account-tile__balance--negative' : 'account-tile__balance'}
+                // The stylesheet shrinks a long balance to the tile's width by its length.
+                style={{ '--chars': formatMoney(balance).length } as CSSProperties}
+              >
                 <AnimatedAmount value={balance} /> ₽
               </span>
             </button>

@@ -16,16 +16,16 @@ export function StatRow({ row, onOpen }: StatRowProps) {
   const { entry, share, detail, trend, budget } = row
   const tone = { '--tone': `var(--c-${entry.color})` } as CSSProperties
   const amount = formatMoney(entry.amount)
-  // Spoken as separate phrases; read from the spans alone the parts would run together.
-  const spoken = [entry.name, detail, trend?.text, budget?.text, amount].filter(Boolean).join(', ')
   return (
-    <button type="button" className="stat-row" style={tone} aria-label={spoken} onClick={() => onOpen(entry.id)}>
+    <button type="button" className="stat-row" style={tone} onClick={() => onOpen(entry.id)}>
       <span className="stat-row__main">
         <span className="stat-row__icon" aria-hidden="true">
           {entry.icon}
         </span>
         <span className="stat-row__body">
           <span className="stat-row__name">{entry.name}</span>
+          {/* Spaces between the parts, so a screen reader does not run them together; flex drops them from the layout. */}
+          {' '}
           <span className="stat-row__detail">
             {detail}
             {trend !== null && (
@@ -54,6 +54,7 @@ export function StatRow({ row, onOpen }: StatRowProps) {
             )}
           </span>
         </span>
+        {' '}
         <span className="stat-row__amount tabular">{amount}</span>
         <ChevronRight className="stat-row__chevron" size={18} aria-hidden="true" />
       </span>

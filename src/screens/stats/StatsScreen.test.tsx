@@ -130,7 +130,7 @@ describe('StatsScreen figures', () => {
     setData({ operations: month })
     const { location } = renderAt()
     fireEvent.click(screen.getByRole('button', { name: 'Кафе: 250 ₽' }))
-    fireEvent.click(screen.getAllByRole('button', { name: /^Кафе,/ })[0] as HTMLElement)
+    fireEvent.click(screen.getAllByRole('button', { name: /^Кафе / })[0] as HTMLElement)
     expect(location.history.slice(1)).toEqual([
       '/history/?from=2025-03-01&to=2025-03-31&type=expense&cat=cafe',
       '/history/?from=2025-03-01&to=2025-03-31&type=expense&cat=cafe',
@@ -234,7 +234,7 @@ describe('StatsScreen periods', () => {
     const { location } = renderAt()
     fireEvent.click(screen.getByRole('button', { name: 'Всё' }))
     expect(screen.queryByRole('button', { name: 'Предыдущий период' })).toBeNull()
-    fireEvent.click(screen.getAllByRole('button', { name: /^Кафе,/ })[0] as HTMLElement)
+    fireEvent.click(screen.getAllByRole('button', { name: /^Кафе / })[0] as HTMLElement)
     expect(location.history.at(-1)).toBe('/history/?type=expense&cat=cafe')
   })
 
@@ -246,7 +246,7 @@ describe('StatsScreen periods', () => {
     expect(screen.getByRole('button', { name: '09.03 — 15.03' })).toHaveAttribute('aria-pressed', 'true')
     expect(screen.queryByRole('button', { name: 'Предыдущий период' })).toBeNull()
     expect(rowNames()).toEqual(['Кафе'])
-    fireEvent.click(screen.getByRole('button', { name: /^Кафе,/ }))
+    fireEvent.click(screen.getByRole('button', { name: /^Кафе / }))
     expect(location.history.at(-1)).toBe('/history/?from=2025-03-09&to=2025-03-15&type=expense&cat=cafe')
   })
 
