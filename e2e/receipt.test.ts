@@ -93,7 +93,7 @@ describe('scanning a receipt', () => {
     await scanner.pickPhoto(await qrPicture('t=20261215T184205&s=99.9&fn=1&i=2&fp=3&n=2'))
     await scanner.waitClosed()
     expect(await editor.title.textContent()).toBe('Новый доход')
-    expect(await editor.effect.textContent()).toBe('Поступит на счёта «Расчётная карта»: +99,90 ₽')
+    expect(await editor.effect.textContent()).toBe('Поступит на счёт «Расчётная карта»: +99,90 ₽')
   })
 
   it.each([
