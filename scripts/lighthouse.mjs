@@ -6,6 +6,7 @@
 // in the output) the blocking time and so the performance score come out worse than they are.
 //   npm run lighthouse                 three runs a page
 //   npm run lighthouse -- --runs 5     five
+//   npm run lighthouse -- --runs 1 --pages /history,/stats
 /* global indexedDB -- used inside the page */
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -18,7 +19,7 @@ import { chromium } from 'playwright-core'
 import { preview, runnerImport } from 'vite'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const PAGES = ['/', '/history', '/stats']
+const ALL_PAGES = ['/', '/history', '/stats']
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo']
 const OPERATIONS = 5_000
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift']
@@ -28,6 +29,8 @@ const WATCHDOG_MS = 20 * 60_000
 const runsArg = process.argv.indexOf('--runs')
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of at least 1')
+const pagesArg = process.argv.indexOf('--pages')
+const PAGES = pagesArg > 0 ? process.argv[pagesArg + 1].split(',') : ALL_PAGES
 
 const cleanups = []
 async function cleanUp() {
@@ -210,7 +213,11 @@ async function audit(port, url, clearStorageTypes) {
       failing.push({ id: ref.id, score: found.score, value: found.displayValue ?? '' })
     }
   }
-  return { scores, metrics, failing, warnings: lhr.runWarnings, benchmarkIndex: lhr.environment.benchmarkIndex }
+  // What the largest paint was and what moved, to tell which element costs the points.
+  const nodeOf = (item) => item?.node?.selector ?? item?.node?.snippet ?? ''
+  const lcpElement = nodeOf(lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0])
+  const shifts = (lhr.audits['layout-shifts']?.details?.items ?? []).map((item) => ({ node: nodeOf(item), score: item.score }))
+  return { scores, metrics, failing, lcpElement, shifts, warnings: lhr.runWarnings, benchmarkIndex: lhr.environment.benchmarkIndex }
 }
 
 function summarise(runs) {
@@ -226,7 +233,9 @@ function summarise(runs) {
     }
   }
   const benchmarkIndex = median(runs.map((run) => run.benchmarkIndex))
-  return { scores, metrics, benchmarkIndex, runScores: runs.map((run) => run.scores), failing: [...failing.values()] }
+  const lcpElements = runs.map((run) => run.lcpElement).filter(Boolean)
+  const shifted = [...new Set(runs.flatMap((run) => run.shifts.filter((shift) => shift.score >= 0.01).map((shift) => shift.node)))]
+  return { scores, metrics, benchmarkIndex, lcpElements, shifted, runScores: runs.map((run) => run.scores), failing: [...failing.values()] }
 }
 
 function print(scenario, page, summary) {
@@ -240,6 +249,9 @@ function print(scenario, page, summary) {
   console.log(
     `       FCP ${Math.round(m['first-contentful-paint'])} ms  LCP ${Math.round(m['largest-contentful-paint'])} ms  SI ${Math.round(m['speed-index'])} ms  TBT ${Math.round(m['total-blocking-time'])} ms  CLS ${m['cumulative-layout-shift'].toFixed(3)}  (CPU benchmark ${Math.round(summary.benchmarkIndex)})`,
   )
+  const lcp = [...new Set(summary.lcpElements)].join(' | ')
+  if (lcp) console.log(`       LCP element: ${lcp}`)
+  if (summary.shifted.length > 0) console.log(`       moved: ${summary.shifted.join(' | ')}`)
   for (const item of summary.failing) {
     const values = [...new Set(item.values)].slice(0, 3).join('; ')
     console.log(`       ✗ ${item.id} in ${item.runs} of ${summary.runScores.length}${values ? `: ${values}` : ''}`)
