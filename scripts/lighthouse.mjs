@@ -217,7 +217,9 @@ async function audit(port, url, clearStorageTypes) {
   const nodeOf = (item) => item?.node?.selector ?? item?.node?.snippet ?? ''
   const lcpElement = nodeOf(lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0])
   const shifts = (lhr.audits['layout-shifts']?.details?.items ?? []).map((item) => ({ node: nodeOf(item), score: item.score }))
-  return { scores, metrics, failing, lcpElement, shifts, warnings: lhr.runWarnings, benchmarkIndex: lhr.environment.benchmarkIndex }
+  // Diagnostics whose gatherer failed in this browser (they weigh nothing in a score).
+  const broken = Object.keys(lhr.audits).filter((id) => lhr.audits[id].scoreDisplayMode === 'error')
+  return { lhr, broken, scores, metrics, failing, lcpElement, shifts, warnings: lhr.runWarnings, benchmarkIndex: lhr.environment.benchmarkIndex }
 }
 
 function summarise(runs) {
@@ -235,7 +237,8 @@ function summarise(runs) {
   const benchmarkIndex = median(runs.map((run) => run.benchmarkIndex))
   const lcpElements = runs.map((run) => run.lcpElement).filter(Boolean)
   const shifted = [...new Set(runs.flatMap((run) => run.shifts.filter((shift) => shift.score >= 0.01).map((shift) => shift.node)))]
-  return { scores, metrics, benchmarkIndex, lcpElements, shifted, runScores: runs.map((run) => run.scores), failing: [...failing.values()] }
+  const broken = [...new Set(runs.flatMap((run) => run.broken))]
+  return { scores, metrics, benchmarkIndex, broken, lcpElements, shifted, runScores: runs.map((run) => run.scores), failing: [...failing.values()] }
 }
 
 function print(scenario, page, summary) {
@@ -251,6 +254,7 @@ function print(scenario, page, summary) {
   )
   const lcp = [...new Set(summary.lcpElements)].join(' | ')
   if (lcp) console.log(`       LCP element: ${lcp}`)
+  if (summary.broken.length > 0) console.log(`       (not measured in this browser: ${summary.broken.join(', ')})`)
   if (summary.shifted.length > 0) console.log(`       moved: ${summary.shifted.join(' | ')}`)
   for (const item of summary.failing) {
     const values = [...new Set(item.values)].slice(0, 3).join('; ')
@@ -284,7 +288,11 @@ async function main() {
       const runs = []
       for (let i = 0; i < RUNS; i += 1) runs.push(await audit(chrome.port, `${baseURL}${page}`, scenario.clearStorageTypes))
       const summary = summarise(runs)
-      report.results[scenario.name][page] = { ...summary, runs }
+      // The whole last report of each page, to open in a Lighthouse viewer.
+      mkdirSync(join(ROOT, 'reports/lighthouse'), { recursive: true })
+      const file = `${scenario.name}${page === '/' ? '-home' : page.replaceAll('/', '-')}.json`
+      writeFileSync(join(ROOT, 'reports/lighthouse', file), JSON.stringify(runs[runs.length - 1].lhr))
+      report.results[scenario.name][page] = { ...summary, runs: runs.map(({ lhr: _lhr, ...run }) => run) }
       print(scenario.name, page, summary)
     }
   }
