@@ -292,7 +292,7 @@ async function main() {
       mkdirSync(join(ROOT, 'reports/lighthouse'), { recursive: true })
       const file = `${scenario.name}${page === '/' ? '-home' : page.replaceAll('/', '-')}.json`
       writeFileSync(join(ROOT, 'reports/lighthouse', file), JSON.stringify(runs[runs.length - 1].lhr))
-      report.results[scenario.name][page] = { ...summary, runs: runs.map(({ lhr: _lhr, ...run }) => run) }
+      report.results[scenario.name][page] = { ...summary, runs: runs.map((run) => Object.fromEntries(Object.entries(run).filter(([key]) => key !== 'lhr'))) }
       print(scenario.name, page, summary)
     }
   }
