@@ -23,9 +23,11 @@ export function StatRow({ row, onOpen }: StatRowProps) {
       <span className="stat-row__main">
         <span className="stat-row__icon" aria-hidden="true">
           {entry.icon}
-        </span>
+        </span>{' '}
+        {/* The spaces between the flex items draw nothing; they keep the words apart in the text
+            read from the row, which its spoken name must contain. */}
         <span className="stat-row__body">
-          <span className="stat-row__name">{entry.name}</span>
+          <span className="stat-row__name">{entry.name}</span>{' '}
           <span className="stat-row__detail">
             {detail}
             {trend !== null && (
@@ -53,7 +55,7 @@ export function StatRow({ row, onOpen }: StatRowProps) {
               </>
             )}
           </span>
-        </span>
+        </span>{' '}
         <span className="stat-row__amount tabular">{amount}</span>
         <ChevronRight className="stat-row__chevron" size={18} aria-hidden="true" />
       </span>
