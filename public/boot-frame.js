@@ -30,7 +30,18 @@
       var exists = databases.some(function (database) {
         return database.name === 'tavrin'
       })
-      if (!exists && !root.hasAttribute('data-ready')) root.setAttribute('data-frame', frame)
+      if (exists || root.hasAttribute('data-ready')) return
+      root.setAttribute('data-frame', frame)
+      // Before the first operation the history and the statistics are certainly empty: their empty
+      // illustration, the largest thing they show, is fetched now rather than once the app has run.
+      var empty = { history: 'empty-operations', stats: 'empty-stats' }[frame]
+      if (empty === undefined) return
+      var preload = document.createElement('link')
+      preload.rel = 'preload'
+      preload.as = 'image'
+      preload.href = '/illustrations/' + empty + '.webp'
+      preload.setAttribute('fetchpriority', 'high')
+      document.head.appendChild(preload)
     },
     function () {},
   )
