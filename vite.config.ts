@@ -1,10 +1,26 @@
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+
+/**
+ * The app's script is fetched after the page's stylesheet and frame script: the frame in index.html
+ * paints without it, so on a slow network it must not hold the first paint back.
+ */
+function appScriptAfterFrame(): Plugin {
+  return {
+    name: 'tavrin:app-script-after-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<script type="module" crossorigin src="\/assets\//, '<script type="module" crossorigin fetchpriority="low" src="/assets/'),
+    },
+  }
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    appScriptAfterFrame(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
