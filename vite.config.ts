@@ -14,12 +14,28 @@ function policyOffInDevelopment(): Plugin {
   }
 }
 
+/**
+ * The app's script is fetched after the page's stylesheet and frame script: the frame in index.html
+ * paints without it, so on a slow network it must not hold the first paint back.
+ */
+function appScriptAfterFrame(): Plugin {
+  return {
+    name: 'tavrin:app-script-after-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<script type="module" crossorigin src="\/assets\//, '<script type="module" crossorigin fetchpriority="low" src="/assets/'),
+    },
+  }
+}
+
 const SHORTCUT_ICON = { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }
 
 export default defineConfig({
   plugins: [
     policyOffInDevelopment(),
     react(),
+    appScriptAfterFrame(),
     VitePWA({
       // A new version is not forced on an open page (it could hold unsaved input): see main.tsx.
       registerType: 'prompt',

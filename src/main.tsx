@@ -6,6 +6,7 @@ import { DatabaseProblemScreen } from './frame/DatabaseProblemScreen'
 import { revealWindow } from './frame/documentTheme'
 import { databaseProblemOf, openAppDatabase, watchDatabase, type DatabaseProblem } from './storage/databaseOpen'
 import './frame/theme.css'
+import './frame/bootFrame.css'
 
 const container = document.getElementById('root')
 if (container === null) throw new Error('The page has no #root element')

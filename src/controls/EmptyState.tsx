@@ -16,7 +16,8 @@ export function EmptyState({ image, icon, title, description, action }: EmptySta
   return (
     <div className="empty-state">
       {image !== undefined ? (
-        <img className="empty-state__image" src={image} alt="" width={140} height={140} />
+        // An empty screen's illustration is its largest picture: fetched ahead of the rest.
+        <img className="empty-state__image" src={image} alt="" width={140} height={140} fetchPriority="high" />
       ) : (
         icon !== undefined && (
           <div className="empty-state__icon" aria-hidden="true">

@@ -16,4 +16,6 @@ export function applyTheme(theme: Theme): void {
 /** Shows the window, which index.html keeps hidden until the stored theme is on it. */
 export function revealWindow(): void {
   document.documentElement.dataset.ready = ''
+  // The frame drawn before the app (public/boot-frame.js) goes in the same frame as the app shows.
+  document.getElementById('boot-frame')?.remove()
 }

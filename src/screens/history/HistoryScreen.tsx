@@ -90,9 +90,7 @@ export function HistoryScreen() {
   )
 
   let listArea
-  if (!loaded) {
-    listArea = <LoadingScreen />
-  } else if (!hasAny) {
+  if (!hasAny) {
     listArea = (
       <EmptyState
         image="/illustrations/empty-operations.webp"
@@ -168,7 +166,9 @@ export function HistoryScreen() {
             )}
           </div>
         )}
-        <div className="history-screen__list">{listArea}</div>
+        {/* The loading ring is not the list's box: were it, the search and summary arriving above
+            it would push that box down in front of the person (a layout shift). */}
+        {loaded ? <div className="history-screen__list">{listArea}</div> : <LoadingScreen />}
       </div>
       <TabBar />
       <HistoryFilterSheet

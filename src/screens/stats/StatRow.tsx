@@ -21,7 +21,9 @@ export function StatRow({ row, onOpen }: StatRowProps) {
       <span className="stat-row__main">
         <span className="stat-row__icon" aria-hidden="true">
           {entry.icon}
-        </span>
+        </span>{' '}
+        {/* The spaces between the flex items draw nothing; they keep the words apart in the text
+            read from the row, which its spoken name must contain. */}
         <span className="stat-row__body">
           <span className="stat-row__name">{entry.name}</span>
           {/* Spaces between the parts, so a screen reader does not run them together; flex drops them from the layout. */}

@@ -1,0 +1,48 @@
+/* global document, localStorage, location, indexedDB -- a plain script of the page, outside the app's build */
+// Lets the page's frame in index.html (header, large title, tab bar, on the home screen the balance
+// card's place) paint with the page itself, before the app's script and the database have answered:
+// it names the screen on <html>, and bootFrame.css draws the frame for it. It runs in the head, before
+// the body is read, so the frame is in the very first paint. The frame shows only when the theme is
+// certain: from the hint, which index.html puts on the page too, or, on the very first start, when
+// there is no database yet and so no stored theme but the light default. Otherwise the theme is the
+// database's to tell, and the window stays empty until it has.
+;(function bootFrame() {
+  var root = document.documentElement
+  var path = location.pathname.replace(/\/+$/, '') || '/'
+  var screen = ['history', 'stats', 'settings'].find(function (name) {
+    return path === '/' + name || path.indexOf('/' + name + '/') === 0
+  })
+  var frame = path === '/' ? 'home' : (screen ?? 'screen')
+
+  var hint = null
+  try {
+    hint = localStorage.getItem('tavrin-theme-hint')
+  } catch {
+    return
+  }
+  if (hint === 'light' || hint === 'dark') {
+    root.setAttribute('data-frame', frame)
+    return
+  }
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return
+  indexedDB.databases().then(
+    function (databases) {
+      var exists = databases.some(function (database) {
+        return database.name === 'tavrin'
+      })
+      if (exists || root.hasAttribute('data-ready')) return
+      root.setAttribute('data-frame', frame)
+      // Before the first operation the history and the statistics are certainly empty: their empty
+      // illustration, the largest thing they show, is fetched now rather than once the app has run.
+      var empty = { history: 'empty-operations', stats: 'empty-stats' }[frame]
+      if (empty === undefined) return
+      var preload = document.createElement('link')
+      preload.rel = 'preload'
+      preload.as = 'image'
+      preload.href = '/illustrations/' + empty + '.webp'
+      preload.setAttribute('fetchpriority', 'high')
+      document.head.appendChild(preload)
+    },
+    function () {},
+  )
+})()
