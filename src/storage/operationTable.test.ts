@@ -136,7 +136,7 @@ describe('liveOperationTable over random write sequences', () => {
         const earlier = new Map(before.map((op) => [op.id, op]))
         for (const op of after) {
           const was = earlier.get(op.id)
-          if (was !== undefined && !touched.has(op.id)) expect(op).toBe(was)
+          if (was !== undefined && !touched.has(op.id)) expect(op, `after ${step} at ${i}`).toBe(was)
           expect(Object.isFrozen(op)).toBe(true)
         }
         before = after
@@ -189,7 +189,7 @@ describe('changedKeys', () => {
     const put = await partsOf(() => db.operations.put(anOperation({ id: 'c' })))
     expect(changedKeys(put, PART, 64)).toEqual(['c'])
     const several = await partsOf(() => db.operations.bulkDelete(['a', 'b']))
-    expect(changedKeys(several, PART, 64)?.slice().sort()).toEqual(['a', 'b'])
+    expect([...(changedKeys(several, PART, 64) as string[])].sort()).toEqual(['a', 'b'])
     expect(changedKeys(several, PART, 1)).toBe('all')
     const cleared = await partsOf(() => db.operations.clear())
     expect(changedKeys(cleared, PART, 64)).toBe('all')

@@ -1,4 +1,4 @@
-import Dexie, { type ObservabilitySet } from 'dexie'
+import Dexie, { liveQuery, type ObservabilitySet } from 'dexie'
 import type { Operation } from '../core/records'
 import { db } from './db'
 import { movedIn, type TotalOrder } from './keepSorted'
@@ -29,6 +29,29 @@ export function changedKeys(parts: ObservabilitySet, part: string, limit: number
     if (node.r) pending.push(node.r)
   }
   return keys.length === 0 ? null : keys
+}
+
+/**
+ * One reading of `read` as a live query would give it, then no more: the whole-table read is timed
+ * and batched with the app's other live queries, and Dexie keeps no cache of it to update on writes.
+ */
+function firstValue<T>(read: () => Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let done = false
+    const subscription = liveQuery(read).subscribe({
+      next(value) {
+        if (done) return
+        done = true
+        resolve(value)
+        queueMicrotask(() => subscription.unsubscribe())
+      },
+      error(error: unknown) {
+        done = true
+        reject(error)
+      },
+    })
+    if (done) subscription.unsubscribe()
+  })
 }
 
 type Listener = { onValue: (value: readonly Operation[]) => void; onError?: (error: unknown) => void }
@@ -66,7 +89,10 @@ export function liveOperationTable(compare: TotalOrder<Operation>) {
       }
 
       async function readAll(): Promise<void> {
-        const all = await db.operations.toArray()
+        // The first read goes with the other live queries of the screen that asked for it, so they
+        // all arrive together as before; later ones read the table straight.
+        const read = () => db.operations.toArray()
+        const all = byKey === undefined ? await firstValue(read) : await read()
         const next = new Map<string, Operation>()
         for (const record of all) next.set(record.id, Object.freeze(record))
         byKey = next
