@@ -848,7 +848,7 @@ async function measureAt(phone, rate, { backup, withImport }) {
   await page.goto('/bench-blank')
   out.R = await repeat(RUNS, async () => (await page.evaluate(rawReads, 1))[0])
   log('R')
-  out.W = await repeat(RUNS, async () => (await page.evaluate(rawWrites, 1))[0])
+  out.W = await repeat(Math.min(RUNS, 3), async () => (await page.evaluate(rawWrites, 1))[0])
   log('W')
 
   out.R0 = await repeat(RUNS, async () => {
