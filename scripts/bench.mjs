@@ -904,7 +904,8 @@ async function measureAt(phone, rate, { backup, withImport }) {
   if (period !== 'Всё время') throw new Error(`Expected the history over all time, got "${period}"`)
   out.searchAllTime = await repeat(RUNS, () => searchOnce(page))
   log('searchAllTime')
-  out.historyScroll = await repeat(Math.min(RUNS, 3), () => page.evaluate((frames) => window.__bench.scrollThrough(frames), SCROLL_FRAMES))
+  // One pass of 240 frames is 240 samples already; more passes only make the run long.
+  out.historyScroll = summarise([await page.evaluate((frames) => window.__bench.scrollThrough(frames), SCROLL_FRAMES)])
   log('historyScroll')
 
   await page.goto('/stats')
