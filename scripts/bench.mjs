@@ -32,7 +32,7 @@ const IMPORT_WAIT_MS = 240_000
 /** Frames a scroll through the whole history is spread over, whatever its length. */
 const SCROLL_FRAMES = 240
 /** The whole run is cut off after this, whatever state it is in. */
-const WATCHDOG_MS = 20 * 60_000
+const WATCHDOG_MS = 40 * 60_000
 
 const cleanups = []
 async function cleanUp() {
