@@ -20,14 +20,18 @@ export type DayGroup = {
 export function groupByDay(operations: readonly Operation[]): DayGroup[] {
   const groups: DayGroup[] = []
   const byDay = new Map<DateKey, DayGroup>()
+  let last: DayGroup | undefined
   for (const op of operations) {
-    const day = op.date.slice(0, 10)
-    let group = byDay.get(day)
+    // A sorted list holds each day in one stretch: the day is looked up only where it changes.
+    let group = last !== undefined && last.day.length === 10 && op.date.startsWith(last.day) ? last : undefined
+    const day = group === undefined ? op.date.slice(0, 10) : group.day
+    group ??= byDay.get(day)
     if (!group) {
       group = { day, operations: [], income: 0, expense: 0 }
       byDay.set(day, group)
       groups.push(group)
     }
+    last = group
     group.operations.push(op)
     if (op.type === 'income') group.income += op.amount
     else if (op.type === 'expense') group.expense += op.amount

@@ -40,11 +40,24 @@ function resorted<T>(
   if (input === lastInput) return lastSorted
   const changes = listChanges(lastInput, input, MAX_PLACED)
   if (changes === null) return null
-  const { removed, added } = changes
-  if (removed.length === 0 && added.length === 0) return lastSorted
+  return movedIn(lastSorted, changes.removed, changes.added, compare)
+}
 
+/**
+ * The sorted list without `removed` and with `added` in their places, as a new frozen list (the same
+ * list when nothing changed); null when more items changed than placing them one by one is worth, or
+ * when a removed item is not in the list, where a full sort is the way.
+ */
+export function movedIn<T>(
+  sorted: readonly T[],
+  removed: readonly T[],
+  added: readonly T[],
+  compare: TotalOrder<T>,
+): readonly T[] | null {
+  if (removed.length === 0 && added.length === 0) return sorted
+  if (removed.length + added.length > MAX_PLACED) return null
   // Spread, not slice: slice copies a frozen array element by element on a slow path.
-  const result = [...lastSorted]
+  const result = [...sorted]
   for (const item of removed) {
     const at = firstNotBefore(result, item, compare)
     if (result[at] !== item) return null

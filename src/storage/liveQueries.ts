@@ -2,7 +2,7 @@ import { liveQuery } from 'dexie'
 import type { Account, AppSettings, Budget, Category, Debt, MonthKey, Operation } from '../core/records'
 import { byDateThenCreatedNewestFirst } from '../core/operations'
 import { db } from './db'
-import { keepSorted } from './keepSorted'
+import { liveOperationTable } from './operationTable'
 import { readSettings, SETTINGS_KEY } from './settings'
 
 export type LiveSubscription = { unsubscribe(): void }
@@ -124,12 +124,10 @@ export function liveDebts(): LiveQuery<readonly Debt[]> {
   return liveQuery(async () => sortedCopy(await db.debts.toArray(), (a, b) => b.createdAt - a.createdAt))
 }
 
-const sharedOperations = shareLatest<readonly Operation[]>(() => {
-  // After a save the cached table read holds the same frozen records but the changed ones, so only
-  // those are moved in the last sorted list; a fresh subscription starts from a full sort.
-  const sorted = keepSorted(byDateThenCreatedNewestFirst)
-  return liveQuery(async () => sorted(await db.operations.toArray()))
-})
+// After a save only the changed keys are read again and moved in the kept sorted list (Dexie's own
+// cache of a whole-table read would filter and sort ten years of operations on every write); a fresh
+// subscription starts from a full read and sort.
+const sharedOperations = shareLatest<readonly Operation[]>(() => liveOperationTable(byDateThenCreatedNewestFirst))
 
 // A closed (or deleted) database must not hand its last list to the next subscriber.
 db.on('close', () => sharedOperations.dropIfIdle())
