@@ -184,7 +184,9 @@ describe('OperationEditor', () => {
   it('with one account leaves a transfer without destination', async () => {
     await start({ accounts: [card] })
     create({ type: 'transfer', amount: 1000 })
-    expect(await screen.findByRole('button', { name: 'На счёт Выберите счёт' })).toBeInTheDocument()
+    // The one account must have been read and chosen as the source; before that the check is another.
+    expect(await screen.findByRole('button', { name: 'Со счёта Карта' })).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: 'На счёт Выберите счёт' })).toBeInTheDocument()
     expect(screen.getByText('Выберите оба счёта')).toBeInTheDocument()
     tap('Перевести')
     await waitFor(() => expect(toast()).toBe('Выберите счёт зачисления'))
