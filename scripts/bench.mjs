@@ -10,16 +10,14 @@
 //   BENCH_RATES=1,4           CPU slow-downs
 //   BENCH_IMPORT=1            0 skips the import of the largest size's backup
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver, Element, history -- used inside the page */
-import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { preview, runnerImport } from 'vite'
+import { runnerImport } from 'vite'
+import { buildApp, cleanUp, cleanups, median, ROOT, serve, startWatchdog } from './runSupport.mjs'
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const listOf = (text) => text.split(',').map((part) => Number(part.trim())).filter((n) => Number.isFinite(n) && n > 0)
 const SIZES = listOf(process.env.BENCH_N ?? '1000,10000,50000')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5)
@@ -34,31 +32,7 @@ const SCROLL_FRAMES = 240
 /** The whole run is cut off after this, whatever state it is in. */
 const WATCHDOG_MS = 40 * 60_000
 
-const cleanups = []
-async function cleanUp() {
-  for (const step of cleanups.splice(0).reverse()) {
-    try {
-      await step()
-    } catch (error) {
-      console.error('cleanup:', error instanceof Error ? error.message : error)
-    }
-  }
-}
-
-const watchdog = setTimeout(() => {
-  console.error(`bench: still running after ${WATCHDOG_MS / 60_000} minutes, stopping`)
-  void cleanUp().finally(() => process.exit(1))
-}, WATCHDOG_MS)
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => void cleanUp().finally(() => process.exit(130)))
-}
-
-function median(values) {
-  const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b)
-  if (sorted.length === 0) return null
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
+const watchdog = startWatchdog('bench', WATCHDOG_MS)
 
 const round = (ms) => (ms === null || ms === undefined ? null : Math.round(ms * 10) / 10)
 
@@ -76,18 +50,6 @@ function summarise(runs) {
   return out
 }
 
-async function buildApp() {
-  const outDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'))
-  cleanups.push(() => rmSync(outDir, { recursive: true, force: true }))
-  console.log('building the production app…')
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--bypass-lock', '--emptyOutDir'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  })
-  return outDir
-}
-
 /** Initial script: what index.html loads and preloads; total: every script of the build. */
 function scriptSizes(outDir) {
   const gz = (file) => gzipSync(readFileSync(join(outDir, file))).length
@@ -97,24 +59,6 @@ function scriptSizes(outDir) {
   const all = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`)
   const sum = (files) => [...files].reduce((total, file) => total + gz(file), 0)
   return { initialGzipBytes: sum(initial), totalGzipBytes: sum(all), initialFiles: [...initial], scriptFiles: all.length }
-}
-
-async function serve(outDir, freePort) {
-  const port = await freePort()
-  const server = await preview({
-    root: ROOT,
-    build: { outDir },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  cleanups.push(
-    () =>
-      new Promise((done) => {
-        server.httpServer.close(() => done())
-        server.httpServer.closeAllConnections?.()
-      }),
-  )
-  return `http://127.0.0.1:${port}`
 }
 
 /**
@@ -1012,7 +956,7 @@ async function loadBrowserSetup() {
 async function main() {
   const setup = await loadBrowserSetup()
   if (!setup.findChromium()) throw new Error(setup.MISSING_CHROMIUM)
-  const outDir = await buildApp()
+  const outDir = buildApp('tavrin-bench')
   const baseURL = await serve(outDir, setup.freePort)
   const probe = await chromium.launch({ executablePath: setup.findChromium(), args: setup.chromiumArgs() })
   const results = {

@@ -8,17 +8,14 @@
 //   npm run lighthouse -- --runs 5     five
 //   npm run lighthouse -- --runs 1 --pages /history,/stats
 /* global indexedDB -- used inside the page */
-import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { preview, runnerImport } from 'vite'
+import { runnerImport } from 'vite'
+import { buildApp, cleanUp, cleanups, median, ROOT, serve, startWatchdog } from './runSupport.mjs'
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const ALL_PAGES = ['/', '/history', '/stats']
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo']
 const OPERATIONS = 5_000
@@ -32,55 +29,7 @@ if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole n
 const pagesArg = process.argv.indexOf('--pages')
 const PAGES = pagesArg > 0 ? process.argv[pagesArg + 1].split(',') : ALL_PAGES
 
-const cleanups = []
-async function cleanUp() {
-  for (const step of cleanups.splice(0).reverse()) {
-    try {
-      await step()
-    } catch (error) {
-      console.error('cleanup:', error instanceof Error ? error.message : error)
-    }
-  }
-}
-const watchdog = setTimeout(() => {
-  console.error(`lighthouse: still running after ${WATCHDOG_MS / 60_000} minutes, stopping`)
-  void cleanUp().finally(() => process.exit(1))
-}, WATCHDOG_MS)
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => void cleanUp().finally(() => process.exit(130)))
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
-
-async function serveBuild(freePort) {
-  const outDir = mkdtempSync(join(tmpdir(), 'tavrin-lighthouse-'))
-  cleanups.push(() => rmSync(outDir, { recursive: true, force: true }))
-  console.log('building the production app…')
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--bypass-lock', '--emptyOutDir'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  })
-  const port = await freePort()
-  const server = await preview({
-    root: ROOT,
-    build: { outDir },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  cleanups.push(
-    () =>
-      new Promise((done) => {
-        server.httpServer.close(() => done())
-        server.httpServer.closeAllConnections?.()
-      }),
-  )
-  return `http://127.0.0.1:${port}`
-}
+const watchdog = startWatchdog('lighthouse', WATCHDOG_MS)
 
 /**
  * Two years of a household's operations, written straight into the app's IndexedDB once its first
@@ -266,7 +215,7 @@ async function main() {
   const { module: browserHelpers } = await runnerImport(join(ROOT, 'e2e/browser.ts'))
   const chromePath = process.env.CHROME_PATH || browserHelpers.findChromium()
   if (!chromePath) throw new Error(browserHelpers.MISSING_CHROMIUM)
-  const baseURL = await serveBuild(browserHelpers.freePort)
+  const baseURL = await serve(buildApp('tavrin-lighthouse'), browserHelpers.freePort)
 
   const chromeFlags = ['--headless', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
