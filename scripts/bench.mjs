@@ -16,7 +16,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { runnerImport } from 'vite'
-import { buildApp, cleanUp, cleanups, median, ROOT, serve, startWatchdog } from './runSupport.mjs'
+import { buildApp, cleanUp, cleanups, isSeeded, median, ROOT, serve, startWatchdog } from './runSupport.mjs'
 
 const listOf = (text) => text.split(',').map((part) => Number(part.trim())).filter((n) => Number.isFinite(n) && n > 0)
 const SIZES = listOf(process.env.BENCH_N ?? '1000,10000,50000')
@@ -575,30 +575,7 @@ function restoreTables(text) {
 async function waitForSeed(page) {
   const deadline = Date.now() + WAIT_MS
   for (;;) {
-    const seeded = await page.evaluate(
-      () =>
-        new Promise((done) => {
-          const request = indexedDB.open('tavrin')
-          request.onupgradeneeded = () => request.transaction?.abort()
-          request.onerror = () => done(false)
-          request.onsuccess = () => {
-            const database = request.result
-            if (!database.objectStoreNames.contains('accounts')) {
-              database.close()
-              return done(false)
-            }
-            const get = database.transaction('accounts', 'readonly').objectStore('accounts').get('acc-card')
-            get.onsuccess = () => {
-              database.close()
-              done(get.result !== undefined)
-            }
-            get.onerror = () => {
-              database.close()
-              done(false)
-            }
-          }
-        }),
-    )
+    const seeded = await page.evaluate(isSeeded)
     if (seeded) return
     if (Date.now() > deadline) throw new Error('First-run seeding did not finish')
     await page.waitForTimeout(50)

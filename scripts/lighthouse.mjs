@@ -14,7 +14,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { runnerImport } from 'vite'
-import { buildApp, cleanUp, cleanups, median, ROOT, serve, startWatchdog } from './runSupport.mjs'
+import { buildApp, cleanUp, cleanups, isSeeded, median, ROOT, serve, startWatchdog } from './runSupport.mjs'
 
 const ALL_PAGES = ['/', '/history', '/stats']
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo']
@@ -96,30 +96,6 @@ function fillDatabase(total) {
   })
 }
 
-/** The app's first start has written its default accounts and categories. */
-function isSeeded() {
-  return new Promise((done) => {
-    const request = indexedDB.open('tavrin')
-    request.onupgradeneeded = () => request.transaction?.abort()
-    request.onerror = () => done(false)
-    request.onsuccess = () => {
-      const database = request.result
-      if (!database.objectStoreNames.contains('accounts')) {
-        database.close()
-        return done(false)
-      }
-      const get = database.transaction('accounts', 'readonly').objectStore('accounts').get('acc-card')
-      get.onsuccess = () => {
-        database.close()
-        done(get.result !== undefined)
-      }
-      get.onerror = () => {
-        database.close()
-        done(false)
-      }
-    }
-  })
-}
 
 /** Opens the app once in its own tab, lets it create its database, then writes the operations into it. */
 async function seed(port, baseURL) {

@@ -71,3 +71,29 @@ export async function serve(outDir, freePort) {
   )
   return `http://127.0.0.1:${port}`
 }
+
+/* global indexedDB -- isSeeded runs inside the page */
+/** Run inside the page: the app's first start has written its default accounts and categories. */
+export function isSeeded() {
+  return new Promise((done) => {
+    const request = indexedDB.open('tavrin')
+    request.onupgradeneeded = () => request.transaction?.abort()
+    request.onerror = () => done(false)
+    request.onsuccess = () => {
+      const database = request.result
+      if (!database.objectStoreNames.contains('accounts')) {
+        database.close()
+        return done(false)
+      }
+      const get = database.transaction('accounts', 'readonly').objectStore('accounts').get('acc-card')
+      get.onsuccess = () => {
+        database.close()
+        done(get.result !== undefined)
+      }
+      get.onerror = () => {
+        database.close()
+        done(false)
+      }
+    }
+  })
+}
