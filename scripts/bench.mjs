@@ -9,6 +9,8 @@
 //   BENCH_RUNS=5              timed runs per figure, after one untimed warm-up
 //   BENCH_RATES=1,4           CPU slow-downs
 //   BENCH_IMPORT=1            0 skips the import of the largest size's backup
+//   BENCH_ONLY=start,search   only these groups besides the floor (start save budgets search scroll
+//                             stats export import); such a partial run prints and writes no report
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver, Element, history -- used inside the page */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -18,11 +20,14 @@ import { chromium } from 'playwright-core'
 import { runnerImport } from 'vite'
 import { buildApp, cleanUp, cleanups, isSeeded, median, ROOT, serve, startWatchdog } from './runSupport.mjs'
 
+const namesOf = (text) => text.split(',').map((part) => part.trim()).filter(Boolean)
 const listOf = (text) => text.split(',').map((part) => Number(part.trim())).filter((n) => Number.isFinite(n) && n > 0)
 const SIZES = listOf(process.env.BENCH_N ?? '1000,10000,50000')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5)
 const RATES = listOf(process.env.BENCH_RATES ?? '1,4')
 const WITH_IMPORT = process.env.BENCH_IMPORT !== '0'
+const ONLY = process.env.BENCH_ONLY ? new Set(namesOf(process.env.BENCH_ONLY)) : null
+const wanted = (group) => ONLY === null || ONLY.has(group)
 const YEARS = 10
 const BATCH = 5_000
 const WAIT_MS = 30_000
@@ -656,11 +661,12 @@ async function collect(page, timeout = WAIT_MS) {
   })
 }
 
-async function repeat(runs, once) {
+/** One untimed warm-up, then `runs` timed runs: their summary, or the runs themselves with `raw`. */
+async function repeat(runs, once, { raw = false } = {}) {
   await once(-1)
   const results = []
   for (let i = 0; i < runs; i += 1) results.push(await once(i))
-  return summarise(results)
+  return raw ? results : summarise(results)
 }
 
 let amountSerial = 0
@@ -779,80 +785,98 @@ async function measureAt(phone, rate, { backup, withImport }) {
   })
   log('R0')
 
-  const starts = []
-  await repeat(RUNS, async (i) => {
-    page = await phone.start()
-    await page.goto('/')
-    await page.waitForFunction(() => window.__bench.start.balances?.painted != null, null, { polling: 50, timeout: WAIT_MS })
-    await page.waitForTimeout(100)
-    const start = await page.evaluate(() => {
-      const bench = window.__bench
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
-      const end = bench.start.balances.painted
-      return { ms: end, shellMs: bench.start.shell.painted, fcpMs: fcp, lcpMs: bench.lcp, longTaskMs: bench.longestIn(0, end) }
-    })
-    if (i >= 0) starts.push(start)
-    return start
-  })
-  out.coldStartBalances = summarise(starts)
-  out.coldStartShell = summarise(starts.map((s) => ({ ms: s.shellMs, longTaskMs: null })))
-  out.coldStartFcp = summarise(starts.map((s) => ({ ms: s.fcpMs, longTaskMs: null })))
-  out.coldStartLcp = summarise(starts.map((s) => ({ ms: s.lcpMs, longTaskMs: null })))
-  for (const name of ['coldStartShell', 'coldStartFcp', 'coldStartLcp', 'coldStartBalances']) log(name)
+  if (wanted('start')) {
+    const starts = await repeat(RUNS, async () => {
+      page = await phone.start()
+      await page.goto('/')
+      await page.waitForFunction(() => window.__bench.start.balances?.painted != null, null, { polling: 50, timeout: WAIT_MS })
+      await page.waitForTimeout(100)
+      return page.evaluate(() => {
+        const bench = window.__bench
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
+        const end = bench.start.balances.painted
+        return { ms: end, shellMs: bench.start.shell.painted, fcpMs: fcp, lcpMs: bench.lcp, longTaskMs: bench.longestIn(0, end) }
+      })
+    }, { raw: true })
+    out.coldStartBalances = summarise(starts)
+    out.coldStartShell = summarise(starts.map((s) => ({ ms: s.shellMs, longTaskMs: null })))
+    out.coldStartFcp = summarise(starts.map((s) => ({ ms: s.fcpMs, longTaskMs: null })))
+    out.coldStartLcp = summarise(starts.map((s) => ({ ms: s.lcpMs, longTaskMs: null })))
+    for (const name of ['coldStartShell', 'coldStartFcp', 'coldStartLcp', 'coldStartBalances']) log(name)
+  }
 
   await openHome(page)
-  out.saveHome = await repeat(RUNS, () =>
-    saveOnce(page, { scope: '.recent-operations', changed: ['[data-testid="total-balance"]', '.period-totals'] }),
-  )
-  log('saveHome')
+  if (wanted('save')) {
+    out.saveHome = await repeat(RUNS, () =>
+      saveOnce(page, { scope: '.recent-operations', changed: ['[data-testid="total-balance"]', '.period-totals'] }),
+    )
+    log('saveHome')
+  }
 
-  out.budgetsOpen = await repeat(RUNS, async () => {
-    const result = await navigateTimed(page, '/budgets', '.budget-card')
-    await navigateTimed(page, '/', '.recent-operations .operation-row')
-    return result
-  })
-  log('budgetsOpen')
+  if (wanted('budgets')) {
+    out.budgetsOpen = await repeat(RUNS, async () => {
+      const result = await navigateTimed(page, '/budgets', '.budget-card')
+      await navigateTimed(page, '/', '.recent-operations .operation-row')
+      return result
+    })
+    log('budgetsOpen')
+  }
 
-  await openHistory(page)
-  out.saveHistory = await repeat(RUNS, () => saveOnce(page, { scope: '.history-list' }))
-  log('saveHistory')
-  out.searchMonth = await repeat(RUNS, () => searchOnce(page))
-  log('searchMonth')
+  if (wanted('save') || wanted('search')) await openHistory(page)
+  if (wanted('save')) {
+    out.saveHistory = await repeat(RUNS, () => saveOnce(page, { scope: '.history-list' }))
+    log('saveHistory')
+  }
+  if (wanted('search')) {
+    out.searchMonth = await repeat(RUNS, () => searchOnce(page))
+    log('searchMonth')
+  }
 
-  // Any address parameter opens the history over all time; an empty category list filters nothing.
-  await openHistory(page, '/history?cat=')
-  const period = (await page.locator('.history-summary__period').textContent())?.trim()
-  if (period !== 'Всё время') throw new Error(`Expected the history over all time, got "${period}"`)
-  out.searchAllTime = await repeat(RUNS, () => searchOnce(page))
-  log('searchAllTime')
-  // One pass of 240 frames is 240 samples already; more passes only make the run long.
-  out.historyScroll = summarise([await page.evaluate((frames) => window.__bench.scrollThrough(frames), SCROLL_FRAMES)])
-  log('historyScroll')
+  if (wanted('search') || wanted('scroll')) {
+    // Any address parameter opens the history over all time; an empty category list filters nothing.
+    await openHistory(page, '/history?cat=')
+    const period = (await page.locator('.history-summary__period').textContent())?.trim()
+    if (period !== 'Всё время') throw new Error(`Expected the history over all time, got "${period}"`)
+  }
+  if (wanted('search')) {
+    out.searchAllTime = await repeat(RUNS, () => searchOnce(page))
+    log('searchAllTime')
+  }
+  if (wanted('scroll')) {
+    // One pass of 240 frames is 240 samples already; more passes only make the run long.
+    if (wanted('search')) await openHistory(page, '/history?cat=')
+    out.historyScroll = summarise([await page.evaluate((frames) => window.__bench.scrollThrough(frames), SCROLL_FRAMES)])
+    log('historyScroll')
+  }
 
-  await page.goto('/stats')
-  await page.locator('.stat-row').first().waitFor({ state: 'visible', timeout: WAIT_MS })
-  let income = false
-  out.statsType = await repeat(RUNS, () => {
-    income = !income
-    const label = income ? 'Доходы' : 'Расходы'
-    return tapSettled(page, page.getByRole('tab', { name: label }), label)
-  })
-  log('statsType')
-  let back = false
-  out.statsPeriod = await repeat(RUNS, () => {
-    back = !back
-    const name = back ? 'Предыдущий период' : 'Следующий период'
-    return tapSettled(page, page.getByRole('button', { name }), '')
-  })
-  log('statsPeriod')
+  if (wanted('stats')) {
+    await page.goto('/stats')
+    await page.locator('.stat-row').first().waitFor({ state: 'visible', timeout: WAIT_MS })
+    let income = false
+    out.statsType = await repeat(RUNS, () => {
+      income = !income
+      const label = income ? 'Доходы' : 'Расходы'
+      return tapSettled(page, page.getByRole('tab', { name: label }), label)
+    })
+    log('statsType')
+    let back = false
+    out.statsPeriod = await repeat(RUNS, () => {
+      back = !back
+      const name = back ? 'Предыдущий период' : 'Следующий период'
+      return tapSettled(page, page.getByRole('button', { name }), '')
+    })
+    log('statsPeriod')
+  }
 
-  await page.goto('/settings')
-  out.exportJson = await repeat(RUNS, () => exportOnce(page, 'Экспорт в JSON'))
-  log('exportJson')
-  out.exportCsv = await repeat(RUNS, () => exportOnce(page, 'Экспорт в CSV'))
-  log('exportCsv')
+  if (wanted('export') || (withImport && wanted('import'))) await page.goto('/settings')
+  if (wanted('export')) {
+    out.exportJson = await repeat(RUNS, () => exportOnce(page, 'Экспорт в JSON'))
+    log('exportJson')
+    out.exportCsv = await repeat(RUNS, () => exportOnce(page, 'Экспорт в CSV'))
+    log('exportCsv')
+  }
 
-  if (withImport) {
+  if (withImport && wanted('import')) {
     const importRuns = Math.min(RUNS, 3)
     out.importReplace = await repeat(importRuns, () => importOnce(page, backup, 'replace'))
     log('importReplace')
@@ -967,12 +991,13 @@ async function main() {
     }
     await phone.context.close()
     phone.context = null
-    writeFileSync(join(ROOT, 'reports/bench.json'), `${JSON.stringify(results, null, 2)}\n`)
+    if (ONLY === null) writeFileSync(join(ROOT, 'reports/bench.json'), `${JSON.stringify(results, null, 2)}\n`)
   }
 
   const table = markdownTables(results)
   results.markdown = table
   console.log(`\n${table}\n`)
+  if (ONLY !== null) return
   writeFileSync(join(ROOT, 'reports/bench.json'), `${JSON.stringify(results, null, 2)}\n`)
   writeFileSync(join(ROOT, 'reports/bench.md'), `${table}\n`)
   console.log('written to reports/bench.json and reports/bench.md')
