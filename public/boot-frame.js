@@ -14,6 +14,25 @@
   })
   var frame = path === '/' ? 'home' : (screen ?? 'screen')
 
+  // A screen other than home is a chunk of its own, which the app would ask for only once its script
+  // has run: it is fetched now, alongside that script. The build names its files in the page.
+  var named = document.querySelector('meta[name="tavrin-screen-chunks"]')
+  var section = path.split('/')[1]
+  var files = []
+  ;(named === null ? '' : named.getAttribute('content') || '').split(' ').forEach(function (entry) {
+    var parts = entry.split('=')
+    if (parts[0] === section && parts[1]) files = parts[1].split(',')
+  })
+  files.forEach(function (href) {
+    var link = document.createElement('link')
+    var style = /\.css$/.test(href)
+    link.rel = style ? 'preload' : 'modulepreload'
+    if (style) link.as = 'style'
+    link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  })
+
   var hint = null
   try {
     hint = localStorage.getItem('tavrin-theme-hint')

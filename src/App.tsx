@@ -4,7 +4,7 @@ import { OperationEditorOnDemand } from './controls/editor/OperationEditorOnDema
 import { ToastCenter } from './controls/ToastCenter'
 import { AppErrorBoundary } from './frame/AppErrorBoundary'
 import { LoadingScreen } from './frame/LoadingScreen'
-import { LockProvider } from './frame/lock/LockProvider'
+import { LockProviderOnDemand } from './frame/lock/LockProviderOnDemand'
 import { PageShell } from './frame/PageShell'
 import { StartupTasks } from './frame/StartupTasks'
 import { TabBar } from './frame/TabBar'
@@ -56,7 +56,7 @@ function Services({ children }: { children: ReactNode }) {
         {/* Inside the toast centre: the editor reports its saves with toasts. */}
         <OperationEditorOnDemand>
           {/* The lock screen covers the screens, the tab bar, every sheet and toast. */}
-          <LockProvider>{children}</LockProvider>
+          <LockProviderOnDemand>{children}</LockProviderOnDemand>
         </OperationEditorOnDemand>
       </ToastCenter>
     </ThemeProvider>
