@@ -1,4 +1,4 @@
-/* global document, localStorage, location, indexedDB -- a plain script of the page, outside the app's build */
+/* global document, localStorage, location, indexedDB, requestAnimationFrame, setTimeout -- a plain script of the page, outside the app's build */
 // Lets the page's frame in index.html (header, large title, tab bar, on the home screen the balance
 // card's place) paint with the page itself, before the app's script and the database have answered:
 // it names the screen on <html>, and bootFrame.css draws the frame for it. It runs in the head, before
@@ -15,7 +15,8 @@
   var frame = path === '/' ? 'home' : (screen ?? 'screen')
 
   // A screen other than home is a chunk of its own, which the app would ask for only once its script
-  // has run: it is fetched now, alongside that script. The build names its files in the page.
+  // has run: it is fetched alongside that script instead, right after the first frame (before it,
+  // the requests would hold the first paint back). The build names its files in the page.
   var named = document.querySelector('meta[name="tavrin-screen-chunks"]')
   var section = path.split('/')[1]
   var files = []
@@ -23,15 +24,21 @@
     var parts = entry.split('=')
     if (parts[0] === section && parts[1]) files = parts[1].split(',')
   })
-  files.forEach(function (href) {
-    var link = document.createElement('link')
-    var style = /\.css$/.test(href)
-    link.rel = style ? 'preload' : 'modulepreload'
-    if (style) link.as = 'style'
-    link.crossOrigin = ''
-    link.href = href
-    document.head.appendChild(link)
-  })
+  if (files.length > 0 && typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        files.forEach(function (href) {
+          var link = document.createElement('link')
+          var style = /\.css$/.test(href)
+          link.rel = style ? 'preload' : 'modulepreload'
+          if (style) link.as = 'style'
+          link.crossOrigin = ''
+          link.href = href
+          document.head.appendChild(link)
+        })
+      }, 0)
+    })
+  }
 
   var hint = null
   try {
