@@ -1,11 +1,12 @@
 /* global document, localStorage, location, indexedDB, requestAnimationFrame, setTimeout -- a plain script of the page, outside the app's build */
-// Lets the page's frame in index.html (header, large title, tab bar, on the home screen the balance
-// card's place) paint with the page itself, before the app's script and the database have answered:
-// it names the screen on <html>, and bootFrame.css draws the frame for it. It runs in the head, before
-// the body is read, so the frame is in the very first paint. The frame shows only when the theme is
-// certain: from the hint, which index.html puts on the page too, or, on the very first start, when
-// there is no database yet and so no stored theme but the light default. Otherwise the theme is the
-// database's to tell, and the window stays empty until it has.
+// Runs in the head, before the body is read. It puts the last theme on the page at once (so a dark
+// start never flashes a light page), and lets the page's frame in index.html (header, large title, tab
+// bar, on the home screen the balance card's place) paint with the page itself, before the app's
+// script and the database have answered: it names the screen on <html>, and bootFrame.css draws the
+// frame for it. The frame shows only when the theme is certain: from the hint, or, on the very first
+// start, when there is no database yet and so no stored theme but the light default. Otherwise the
+// theme is the database's to tell, and the window stays empty until it has. A file of its own rather
+// than inline: the page's security policy allows no inline script.
 ;(function bootFrame() {
   var root = document.documentElement
   var path = location.pathname.replace(/\/+$/, '') || '/'
@@ -44,8 +45,11 @@
   try {
     hint = localStorage.getItem('tavrin-theme-hint')
   } catch {
+    // No storage (private mode, turned off): the page starts light, as without a hint.
     return
   }
+  // The window's backdrop takes the last theme at once, so a dark start never flashes a light page.
+  if (hint === 'dark') root.dataset.theme = 'dark'
   if (hint === 'light' || hint === 'dark') {
     root.setAttribute('data-frame', frame)
     return
