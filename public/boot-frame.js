@@ -16,8 +16,8 @@
   var frame = path === '/' ? 'home' : (screen ?? 'screen')
 
   // A screen other than home is a chunk of its own, which the app would ask for only once its script
-  // has run: it is fetched alongside that script instead, right after the first frame (before it,
-  // the requests would hold the first paint back). The build names its files in the page.
+  // has run: it is fetched alongside that script instead, after the frame has painted (before, the
+  // requests would hold the first paint back). The build names its files in the page.
   var named = document.querySelector('meta[name="tavrin-screen-chunks"]')
   var section = path.split('/')[1]
   var files = []
@@ -25,7 +25,8 @@
     var parts = entry.split('=')
     if (parts[0] === section && parts[1]) files = parts[1].split(',')
   })
-  if (files.length > 0 && typeof requestAnimationFrame === 'function') {
+  function fetchScreenAfterFrame() {
+    if (files.length === 0 || typeof requestAnimationFrame !== 'function') return
     requestAnimationFrame(function () {
       setTimeout(function () {
         files.forEach(function (href) {
@@ -46,22 +47,28 @@
     hint = localStorage.getItem('tavrin-theme-hint')
   } catch {
     // No storage (private mode, turned off): the page starts light, as without a hint.
+    fetchScreenAfterFrame()
     return
   }
   // The window's backdrop takes the last theme at once, so a dark start never flashes a light page.
   if (hint === 'dark') root.dataset.theme = 'dark'
   if (hint === 'light' || hint === 'dark') {
     root.setAttribute('data-frame', frame)
+    fetchScreenAfterFrame()
     return
   }
-  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') {
+    fetchScreenAfterFrame()
+    return
+  }
   indexedDB.databases().then(
     function (databases) {
       var exists = databases.some(function (database) {
         return database.name === 'tavrin'
       })
+      if (!exists && !root.hasAttribute('data-ready')) root.setAttribute('data-frame', frame)
+      fetchScreenAfterFrame()
       if (exists || root.hasAttribute('data-ready')) return
-      root.setAttribute('data-frame', frame)
       // Before the first operation the history and the statistics are certainly empty: their empty
       // illustration, the largest thing they show, is fetched now rather than once the app has run.
       var empty = { history: 'empty-operations', stats: 'empty-stats' }[frame]
@@ -73,6 +80,6 @@
       preload.setAttribute('fetchpriority', 'high')
       document.head.appendChild(preload)
     },
-    function () {},
+    fetchScreenAfterFrame,
   )
 })()
