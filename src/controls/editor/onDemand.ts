@@ -30,20 +30,34 @@ export function onDemand<T>(fetchPart: () => Promise<T>): OnDemand<T> {
   }
 }
 
-/** The latest an idle fetch waits for a quiet moment. */
+/** How long after the page's load an idle fetch waits, so the start itself is left alone. */
+const SETTLE_MS = 2000
+/** The latest an idle fetch then waits for a quiet moment. */
 const IDLE_TIMEOUT_MS = 5000
 
 /**
- * Fetches the part once the page has nothing else to do, so its first opening does not wait; a
- * browser that cannot tell (no idle callbacks) fetches it after the current task. A failure is left
- * for the opening, which tries again.
+ * Fetches the part once the page has started and has nothing else to do, so that its first opening
+ * does not wait; a browser that cannot tell idle time (no idle callbacks) fetches it after the current
+ * task. A failure is left for the opening, which tries again. Answers the step that gives up.
  */
 export function loadWhenIdle(part: OnDemand<unknown>): () => void {
   const load = () => void part.load().catch(() => undefined)
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS })
-    return () => window.cancelIdleCallback(handle)
+  if (typeof window.requestIdleCallback !== 'function') {
+    const timer = window.setTimeout(load, 0)
+    return () => window.clearTimeout(timer)
   }
-  const timer = window.setTimeout(load, 0)
-  return () => window.clearTimeout(timer)
+  let timer: number | undefined
+  let idle: number | undefined
+  const settle = () => {
+    timer = window.setTimeout(() => {
+      idle = window.requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS })
+    }, SETTLE_MS)
+  }
+  if (document.readyState === 'complete') settle()
+  else window.addEventListener('load', settle, { once: true })
+  return () => {
+    window.removeEventListener('load', settle)
+    if (timer !== undefined) window.clearTimeout(timer)
+    if (idle !== undefined) window.cancelIdleCallback(idle)
+  }
 }
