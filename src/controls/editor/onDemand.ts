@@ -30,34 +30,35 @@ export function onDemand<T>(fetchPart: () => Promise<T>): OnDemand<T> {
   }
 }
 
-/** How long after the page's load an idle fetch waits, so the start itself is left alone. */
-const SETTLE_MS = 2000
-/** The latest an idle fetch then waits for a quiet moment. */
+/** What shows that the person has begun to use the page: the editors are fetched from then on. */
+const FIRST_USE_EVENTS = ['pointerdown', 'keydown'] as const
+/** The latest an idle fetch waits for a quiet moment. */
 const IDLE_TIMEOUT_MS = 5000
 
 /**
- * Fetches the part once the page has started and has nothing else to do, so that its first opening
- * does not wait; a browser that cannot tell idle time (no idle callbacks) fetches it after the current
- * task. A failure is left for the opening, which tries again. Answers the step that gives up.
+ * Fetches the part ahead of its first opening without touching the start: at the first quiet moment
+ * after the person first touches the page or presses a key (the opening tap itself is usually that
+ * touch, and the fetch from the service worker's precache is quicker than the tap). A browser that
+ * cannot tell idle time (no idle callbacks) fetches it after the current task. A failure is left for
+ * the opening, which tries again. Answers the step that gives up.
  */
-export function loadWhenIdle(part: OnDemand<unknown>): () => void {
+export function loadAhead(part: OnDemand<unknown>): () => void {
   const load = () => void part.load().catch(() => undefined)
   if (typeof window.requestIdleCallback !== 'function') {
     const timer = window.setTimeout(load, 0)
     return () => window.clearTimeout(timer)
   }
-  let timer: number | undefined
   let idle: number | undefined
-  const settle = () => {
-    timer = window.setTimeout(() => {
-      idle = window.requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS })
-    }, SETTLE_MS)
+  const stopListening = () => {
+    for (const type of FIRST_USE_EVENTS) window.removeEventListener(type, onFirstUse, true)
   }
-  if (document.readyState === 'complete') settle()
-  else window.addEventListener('load', settle, { once: true })
+  function onFirstUse() {
+    stopListening()
+    idle = window.requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS })
+  }
+  for (const type of FIRST_USE_EVENTS) window.addEventListener(type, onFirstUse, { capture: true, passive: true })
   return () => {
-    window.removeEventListener('load', settle)
-    if (timer !== undefined) window.clearTimeout(timer)
+    stopListening()
     if (idle !== undefined) window.cancelIdleCallback(idle)
   }
 }
