@@ -29,6 +29,53 @@ function appScriptAfterFrame(): Plugin {
   }
 }
 
+/** The screens fetched on demand, by the first part of their address (see the routes in App.tsx). */
+const SCREEN_MODULES: Record<string, string> = {
+  history: 'src/screens/history/HistoryScreen.tsx',
+  stats: 'src/screens/stats/StatsScreen.tsx',
+  settings: 'src/screens/settings/SettingsScreen.tsx',
+  budgets: 'src/screens/budgets/BudgetsScreen.tsx',
+  debts: 'src/screens/debts/DebtsScreen.tsx',
+}
+
+/**
+ * Names each screen's chunk, the chunks it imports and their stylesheets in the page, for
+ * public/boot-frame.js: a page opened on a screen's address fetches that screen alongside the app's
+ * script instead of after it has run. A meta element, as the page's policy allows no inline script.
+ */
+function screenChunksInPage(): Plugin {
+  return {
+    name: 'tavrin:screen-chunks-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        const chunks = Object.values(context.bundle ?? {}).filter((item) => item.type === 'chunk')
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const screens = Object.entries(SCREEN_MODULES).map(([screen, module]) => {
+          const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(`/${module}`))
+          if (chunk === undefined) throw new Error(`No chunk of its own for ${module}`)
+          const files = new Set<string>()
+          const visit = (item: (typeof chunks)[number]) => {
+            if (item.isEntry || files.has(item.fileName)) return
+            files.add(item.fileName)
+            for (const css of item.viteMetadata?.importedCss ?? []) files.add(css)
+            for (const imported of item.imports) {
+              const next = byFile.get(imported)
+              if (next !== undefined) visit(next)
+            }
+          }
+          visit(chunk)
+          return `${screen}=${[...files].map((file) => `/${file}`).join(',')}`
+        })
+        const meta = `<meta name="tavrin-screen-chunks" content="${screens.join(' ')}" />`
+        if (!html.includes('<script src="/boot-frame.js">')) throw new Error('index.html no longer loads /boot-frame.js')
+        return html.replace('<script src="/boot-frame.js">', `${meta}\n    <script src="/boot-frame.js">`)
+      },
+    },
+  }
+}
+
 const SHORTCUT_ICON = { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }
 
 export default defineConfig({
@@ -36,6 +83,7 @@ export default defineConfig({
     policyOffInDevelopment(),
     react(),
     appScriptAfterFrame(),
+    screenChunksInPage(),
     VitePWA({
       // A new version is not forced on an open page (it could hold unsaved input): see main.tsx.
       registerType: 'prompt',

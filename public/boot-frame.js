@@ -1,11 +1,12 @@
-/* global document, localStorage, location, indexedDB -- a plain script of the page, outside the app's build */
-// Lets the page's frame in index.html (header, large title, tab bar, on the home screen the balance
-// card's place) paint with the page itself, before the app's script and the database have answered:
-// it names the screen on <html>, and bootFrame.css draws the frame for it. It runs in the head, before
-// the body is read, so the frame is in the very first paint. The frame shows only when the theme is
-// certain: from the hint, which index.html puts on the page too, or, on the very first start, when
-// there is no database yet and so no stored theme but the light default. Otherwise the theme is the
-// database's to tell, and the window stays empty until it has.
+/* global document, localStorage, location, indexedDB, requestAnimationFrame, setTimeout -- a plain script of the page, outside the app's build */
+// Runs in the head, before the body is read. It puts the last theme on the page at once (so a dark
+// start never flashes a light page), and lets the page's frame in index.html (header, large title, tab
+// bar, on the home screen the balance card's place) paint with the page itself, before the app's
+// script and the database have answered: it names the screen on <html>, and bootFrame.css draws the
+// frame for it. The frame shows only when the theme is certain: from the hint, or, on the very first
+// start, when there is no database yet and so no stored theme but the light default. Otherwise the
+// theme is the database's to tell, and the window stays empty until it has. A file of its own rather
+// than inline: the page's security policy allows no inline script.
 ;(function bootFrame() {
   var root = document.documentElement
   var path = location.pathname.replace(/\/+$/, '') || '/'
@@ -14,24 +15,60 @@
   })
   var frame = path === '/' ? 'home' : (screen ?? 'screen')
 
+  // A screen other than home is a chunk of its own, which the app would ask for only once its script
+  // has run: it is fetched alongside that script instead, after the frame has painted (before, the
+  // requests would hold the first paint back). The build names its files in the page.
+  var named = document.querySelector('meta[name="tavrin-screen-chunks"]')
+  var section = path.split('/')[1]
+  var files = []
+  ;(named === null ? '' : named.getAttribute('content') || '').split(' ').forEach(function (entry) {
+    var parts = entry.split('=')
+    if (parts[0] === section && parts[1]) files = parts[1].split(',')
+  })
+  function fetchScreenAfterFrame() {
+    if (files.length === 0 || typeof requestAnimationFrame !== 'function') return
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        files.forEach(function (href) {
+          var link = document.createElement('link')
+          var style = /\.css$/.test(href)
+          link.rel = style ? 'preload' : 'modulepreload'
+          if (style) link.as = 'style'
+          link.crossOrigin = ''
+          link.href = href
+          document.head.appendChild(link)
+        })
+      }, 0)
+    })
+  }
+
   var hint = null
   try {
     hint = localStorage.getItem('tavrin-theme-hint')
   } catch {
+    // No storage (private mode, turned off): the page starts light, as without a hint.
+    fetchScreenAfterFrame()
     return
   }
+  // The window's backdrop takes the last theme at once, so a dark start never flashes a light page.
+  if (hint === 'dark') root.dataset.theme = 'dark'
   if (hint === 'light' || hint === 'dark') {
     root.setAttribute('data-frame', frame)
+    fetchScreenAfterFrame()
     return
   }
-  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') {
+    fetchScreenAfterFrame()
+    return
+  }
   indexedDB.databases().then(
     function (databases) {
       var exists = databases.some(function (database) {
         return database.name === 'tavrin'
       })
+      if (!exists && !root.hasAttribute('data-ready')) root.setAttribute('data-frame', frame)
+      fetchScreenAfterFrame()
       if (exists || root.hasAttribute('data-ready')) return
-      root.setAttribute('data-frame', frame)
       // Before the first operation the history and the statistics are certainly empty: their empty
       // illustration, the largest thing they show, is fetched now rather than once the app has run.
       var empty = { history: 'empty-operations', stats: 'empty-stats' }[frame]
@@ -43,6 +80,6 @@
       preload.setAttribute('fetchpriority', 'high')
       document.head.appendChild(preload)
     },
-    function () {},
+    fetchScreenAfterFrame,
   )
 })()

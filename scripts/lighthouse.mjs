@@ -135,7 +135,8 @@ async function audit(port, url, clearStorageTypes) {
       const found = lhr.audits[ref.id]
       if (!found || found.score === null || found.score >= 1) continue
       if (['informative', 'notApplicable', 'manual'].includes(found.scoreDisplayMode)) continue
-      failing.push({ id: ref.id, score: found.score, value: found.displayValue ?? '' })
+      // A weight of 0 is a diagnostic or opportunity: it explains a score but takes no points itself.
+      failing.push({ id: ref.id, category: id, weight: ref.weight, score: found.score, value: found.displayValue ?? '' })
     }
   }
   // What the largest paint was and what moved, to tell which element costs the points.
@@ -153,7 +154,7 @@ function summarise(runs) {
   const failing = new Map()
   for (const run of runs) {
     for (const item of run.failing) {
-      const seen = failing.get(item.id) ?? { id: item.id, runs: 0, values: [] }
+      const seen = failing.get(item.id) ?? { id: item.id, category: item.category, weight: item.weight, runs: 0, values: [] }
       seen.runs += 1
       if (item.value) seen.values.push(item.value)
       failing.set(item.id, seen)
@@ -183,7 +184,8 @@ function print(scenario, page, summary) {
   if (summary.shifted.length > 0) console.log(`       moved: ${summary.shifted.join(' | ')}`)
   for (const item of summary.failing) {
     const values = [...new Set(item.values)].slice(0, 3).join('; ')
-    console.log(`       ✗ ${item.id} in ${item.runs} of ${summary.runScores.length}${values ? `: ${values}` : ''}`)
+    const weighs = item.weight > 0 ? `${item.category}, weight ${item.weight}` : 'no weight'
+    console.log(`       ✗ ${item.id} (${weighs}) in ${item.runs} of ${summary.runScores.length}${values ? `: ${values}` : ''}`)
   }
 }
 

@@ -1,10 +1,10 @@
 import { lazy, Suspense, type ReactNode } from 'react'
 import { Redirect, Route, Switch } from 'wouter'
-import { OperationEditor } from './controls/editor/OperationEditor'
+import { OperationEditorOnDemand } from './controls/editor/OperationEditorOnDemand'
 import { ToastCenter } from './controls/ToastCenter'
 import { AppErrorBoundary } from './frame/AppErrorBoundary'
 import { LoadingScreen } from './frame/LoadingScreen'
-import { LockProvider } from './frame/lock/LockProvider'
+import { LockProviderOnDemand } from './frame/lock/LockProviderOnDemand'
 import { PageShell } from './frame/PageShell'
 import { StartupTasks } from './frame/StartupTasks'
 import { TabBar } from './frame/TabBar'
@@ -54,10 +54,10 @@ function Services({ children }: { children: ReactNode }) {
     <ThemeProvider>
       <ToastCenter>
         {/* Inside the toast centre: the editor reports its saves with toasts. */}
-        <OperationEditor>
+        <OperationEditorOnDemand>
           {/* The lock screen covers the screens, the tab bar, every sheet and toast. */}
-          <LockProvider>{children}</LockProvider>
-        </OperationEditor>
+          <LockProviderOnDemand>{children}</LockProviderOnDemand>
+        </OperationEditorOnDemand>
       </ToastCenter>
     </ThemeProvider>
   )

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react'
+import { startTransition, StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { App } from './App'
 import { startAppUpdates } from './frame/appUpdates'
@@ -30,11 +30,15 @@ openAppDatabase().then(
     // An open that waited for another tab goes on to the app once that tab let go.
     if (problemShown !== null && problemShown !== 'blocked') return
     problemShown = null
-    root.render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    )
+    // The first drawing of the app yields to the browser every few milliseconds instead of holding
+    // the page in one long task; the window is hidden until the theme is on it, so nothing half-drawn shows.
+    startTransition(() => {
+      root.render(
+        <StrictMode>
+          <App />
+        </StrictMode>,
+      )
+    })
   },
   (error: unknown) => showProblem(databaseProblemOf(error)),
 )

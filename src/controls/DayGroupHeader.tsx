@@ -15,7 +15,7 @@ export type DayGroupHeaderProps = {
 export function DayGroupHeader({ day, income, expense, now }: DayGroupHeaderProps) {
   return (
     <div className="day-group-header">
-      <h3 className="day-group-header__title">{dayTitle(day, now)}</h3>
+      <h2 className="day-group-header__title">{dayTitle(day, now)}</h2>
       <span className="day-group-header__totals">
         {income > 0 && <span className="day-group-header__income">+{formatAmount(income)} ₽</span>}
         {income > 0 && expense > 0 && ' · '}

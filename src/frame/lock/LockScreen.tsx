@@ -10,6 +10,7 @@ import { readLockState } from './lockStorage'
 import { PinPad } from './PinPad'
 import { biometricUnlock, verifyPin } from './pinLock'
 import { useHideBehind } from './useHideBehind'
+import './LockCover.css'
 import './LockScreen.css'
 
 export type LockScreenProps = {

@@ -1,0 +1,52 @@
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react'
+import { flushSync } from 'react-dom'
+import { pinIsSet } from '../../core/pinLockRules'
+import { setPrivacyScreen } from '../../platform/privacyScreen'
+import { useSettings } from '../../storage/useSettings'
+import { LockContext, type LockApi } from './lockContext'
+import { LockCover } from './LockCover'
+import type { LockScreenProps } from './LockScreen'
+import { useBackgroundLock } from './useBackgroundLock'
+
+type Lock = 'checking' | 'locked' | 'open'
+
+export type LockGuardProps = {
+  children?: ReactNode
+  /** The lock screen; undefined while it is still being fetched, when the bare cover stands in for it. */
+  Screen: ComponentType<LockScreenProps> | undefined
+}
+
+/**
+ * The app-wide lock: while a PIN is set the lock screen covers everything at start and again after
+ * the background time-out. Until the settings are read the cover is up, so no figure shows first
+ * (see `LockProvider` and `LockProviderOnDemand`).
+ */
+export function LockGuard({ children, Screen }: LockGuardProps) {
+  const settings = useSettings()
+  const [lock, setLock] = useState<Lock>('checking')
+  const pinSet = settings !== undefined && pinIsSet(settings)
+
+  if (settings !== undefined && lock === 'checking') setLock(pinSet ? 'locked' : 'open')
+  // The PIN was switched off elsewhere (another tab, all data deleted): nothing is left to ask for.
+  if (settings !== undefined && lock === 'locked' && !pinSet) setLock('open')
+
+  useEffect(() => {
+    if (settings !== undefined) setPrivacyScreen(pinSet)
+  }, [settings, pinSet])
+
+  // Drawn in the same task as the page's return, so the figures never show for a frame first.
+  useBackgroundLock(pinSet, settings?.lockTimeoutMin ?? 0, () => flushSync(() => setLock('locked')))
+
+  const api = useMemo<LockApi>(() => ({ locked: lock !== 'open' }), [lock])
+
+  return (
+    <LockContext.Provider value={api}>
+      {children}
+      {lock === 'locked' && Screen !== undefined ? (
+        <Screen biometricEnabled={settings?.biometricEnabled ?? false} onUnlock={() => setLock('open')} />
+      ) : (
+        lock !== 'open' && <LockCover />
+      )}
+    </LockContext.Provider>
+  )
+}
