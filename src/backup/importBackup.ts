@@ -9,10 +9,11 @@ import {
 import { UserError } from '../core/UserError'
 import { db } from '../storage/db'
 import { newId } from '../storage/newId'
-import { dropSafetyCopy, keepSafetyCopy, readSafetyCopy } from '../storage/safetyCopy'
+import { dropSafetyCopy, keepSafetyCopy, readSafetyCopy, safetyCopyText } from '../storage/safetyCopy'
 import { seedIfNeeded } from '../storage/seed'
 import { planAdd, type FileRecords } from './addPlan'
-import { BACKUP_APP, buildBackup } from './backupFile'
+import { BACKUP_APP } from './backupFile'
+import { compactBackup } from './backupText'
 import { normalizeBudget } from './normalizeBudget'
 import { parseBackup } from './parseBackup'
 
@@ -148,10 +149,13 @@ async function addAll(records: FileRecords): Promise<ImportResult> {
   })
 }
 
-/** Keeps the current data as a backup text to return to; the replace does not start without it. */
+/**
+ * Keeps the current data as backup text to return to; the replace does not start without it. The
+ * text is the same as a JSON export's, made in a worker and kept as a Blob where that is possible.
+ */
 async function keepCurrentData(now: Date): Promise<void> {
   try {
-    await keepSafetyCopy(JSON.stringify(await buildBackup(now)), now)
+    await keepSafetyCopy(await compactBackup(now), now)
   } catch {
     throw new UserError(NO_SAFETY_COPY)
   }
@@ -179,7 +183,7 @@ export async function importBackup(
 export async function restoreDataBeforeImport(): Promise<ImportResult> {
   const copy = await readSafetyCopy()
   if (copy === undefined) throw new UserError('Копия данных до импорта не найдена')
-  const result = await importBackup(copy.text, 'replace', { keepCopy: false })
+  const result = await importBackup(await safetyCopyText(copy), 'replace', { keepCopy: false })
   await dropSafetyCopy()
   return result
 }

@@ -1,0 +1,47 @@
+import { readText } from '../platform/pickFile'
+import { backupTextHere, type BackupTextReply, type BackupTextRequest } from './backupJson'
+
+/**
+ * Asks a worker for the backup text; answers null when no worker can do it (none in this
+ * browser, it failed to start or to read), so the caller makes the text on this thread instead.
+ */
+function askWorker(request: BackupTextRequest): Promise<string | Blob | null> {
+  if (typeof Worker === 'undefined') return Promise.resolve(null)
+  let worker: Worker
+  try {
+    worker = new Worker(new URL('./backupText.worker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    return Promise.resolve(null)
+  }
+  return new Promise((resolve) => {
+    const finish = (value: string | Blob | null): void => {
+      worker.terminate()
+      resolve(value)
+    }
+    worker.onmessage = (event: MessageEvent<BackupTextReply>) => finish(event.data.ok ? event.data.value : null)
+    worker.onerror = (event) => {
+      event.preventDefault()
+      finish(null)
+    }
+    worker.onmessageerror = () => finish(null)
+    worker.postMessage(request)
+  })
+}
+
+/** The backup file's text of the current data (indented by two spaces), made in a worker where one can start. */
+export async function backupFileText(now: Date = new Date()): Promise<string> {
+  const made = await askWorker({ now: now.getTime(), spaces: 2, as: 'text' })
+  if (typeof made === 'string') return made
+  if (made !== null) return readText(made)
+  return backupTextHere(now, 2)
+}
+
+/**
+ * The current data as compact backup text, for the app alone to read back: a Blob where a worker
+ * can make it (storing a Blob costs this thread nothing like storing megabytes of text), else the
+ * text itself.
+ */
+export async function compactBackup(now: Date = new Date()): Promise<Blob | string> {
+  const made = await askWorker({ now: now.getTime(), spaces: 0, as: 'blob' })
+  return made ?? backupTextHere(now, 0)
+}
