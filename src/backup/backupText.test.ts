@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { readText } from '../platform/pickFile'
 import { db } from '../storage/db'
 import { safetyCopyText, type SafetyCopy } from '../storage/safetyCopy'
 import { aBudget, aCategory, aDebt, anAccount, anOperation, aPayment } from '../test/fixtures'
 import { buildBackup } from './backupFile'
 import { answerBackupText, type BackupTextRequest } from './backupJson'
-import { backupFileText, compactBackup } from './backupText'
+import { backupFileContent, compactBackup } from './backupText'
 
 type Behaviour = 'answer' | 'fail to read' | 'fail to load' | 'throw on start'
 
@@ -57,25 +58,29 @@ afterEach(() => {
 })
 
 const fileText = async () => JSON.stringify(await buildBackup(MOMENT), null, 2)
+const compactText = async () => JSON.stringify(await buildBackup(MOMENT))
+const asText = async (content: Blob | string) => (typeof content === 'string' ? content : readText(content))
 
-describe('backupFileText', () => {
+describe('backupFileContent', () => {
   it.each<Behaviour | 'no worker'>(['answer', 'fail to read', 'fail to load', 'throw on start', 'no worker'])(
-    'gives the two-space JSON of the current data when the worker does: %s',
+    'holds the two-space JSON of the current data when the worker does: %s',
     async (behaviour) => {
       if (behaviour === 'no worker') vi.stubGlobal('Worker', undefined)
       const made = behaviour === 'no worker' ? [] : fakeWorker(behaviour)
-      expect(await backupFileText(MOMENT)).toBe(await fileText())
+      const content = await backupFileContent(MOMENT)
+      expect(typeof content === 'string').toBe(behaviour !== 'answer')
+      expect(await asText(content)).toBe(await fileText())
       for (const worker of made) expect(worker.terminated).toBe(true)
     },
   )
 
   it('asks a module worker for the text at the export moment', async () => {
     const made = fakeWorker('answer')
-    await backupFileText(MOMENT)
+    await backupFileContent(MOMENT)
     expect(made).toHaveLength(1)
     expect(made[0]?.url).toMatch(/backupText\.worker\.ts/)
     expect(made[0]?.options).toEqual({ type: 'module' })
-    expect(made[0]?.posted).toEqual([{ now: MOMENT.getTime(), spaces: 2, as: 'text' }])
+    expect(made[0]?.posted).toEqual([{ now: MOMENT.getTime(), spaces: 2 }])
   })
 })
 
@@ -85,11 +90,11 @@ describe('compactBackup', () => {
     const made = await compactBackup(MOMENT)
     expect(made).toBeInstanceOf(Blob)
     const copy: SafetyCopy = { key: 'before-replace', text: made, takenAt: MOMENT.getTime() }
-    expect(await safetyCopyText(copy)).toBe(JSON.stringify(await buildBackup(MOMENT)))
+    expect(await safetyCopyText(copy)).toBe(await compactText())
   })
 
   it('gives the compact text itself when no worker can make it', async () => {
     fakeWorker('fail to load')
-    expect(await compactBackup(MOMENT)).toBe(JSON.stringify(await buildBackup(MOMENT)))
+    expect(await compactBackup(MOMENT)).toBe(await compactText())
   })
 })

@@ -1,11 +1,10 @@
-import { readText } from '../platform/pickFile'
 import { backupTextHere, type BackupTextReply, type BackupTextRequest } from './backupJson'
 
 /**
- * Asks a worker for the backup text; answers null when no worker can do it (none in this
+ * Asks a worker for a Blob of the backup text; answers null when no worker can do it (none in this
  * browser, it failed to start or to read), so the caller makes the text on this thread instead.
  */
-function askWorker(request: BackupTextRequest): Promise<string | Blob | null> {
+function askWorker(request: BackupTextRequest): Promise<Blob | null> {
   if (typeof Worker === 'undefined') return Promise.resolve(null)
   let worker: Worker
   try {
@@ -14,7 +13,7 @@ function askWorker(request: BackupTextRequest): Promise<string | Blob | null> {
     return Promise.resolve(null)
   }
   return new Promise((resolve) => {
-    const finish = (value: string | Blob | null): void => {
+    const finish = (value: Blob | null): void => {
       worker.terminate()
       resolve(value)
     }
@@ -28,12 +27,14 @@ function askWorker(request: BackupTextRequest): Promise<string | Blob | null> {
   })
 }
 
-/** The backup file's text of the current data (indented by two spaces), made in a worker where one can start. */
-export async function backupFileText(now: Date = new Date()): Promise<string> {
-  const made = await askWorker({ now: now.getTime(), spaces: 2, as: 'text' })
-  if (typeof made === 'string') return made
-  if (made !== null) return readText(made)
-  return backupTextHere(now, 2)
+/**
+ * The backup file of the current data (its text indented by two spaces): a Blob of the text where
+ * a worker can make it, so the screen's thread neither serialises nor encodes megabytes; else the
+ * text itself, made here.
+ */
+export async function backupFileContent(now: Date = new Date()): Promise<Blob | string> {
+  const made = await askWorker({ now: now.getTime(), spaces: 2 })
+  return made ?? backupTextHere(now, 2)
 }
 
 /**
@@ -42,6 +43,6 @@ export async function backupFileText(now: Date = new Date()): Promise<string> {
  * text itself.
  */
 export async function compactBackup(now: Date = new Date()): Promise<Blob | string> {
-  const made = await askWorker({ now: now.getTime(), spaces: 0, as: 'blob' })
+  const made = await askWorker({ now: now.getTime(), spaces: 0 })
   return made ?? backupTextHere(now, 0)
 }
