@@ -26,13 +26,30 @@ const KEY = 'before-replace' as const
 const safetyDb = new Dexie('tavrin-safety') as SafetyDb
 safetyDb.version(1).stores({ copies: 'key', info: 'key' })
 
-/** Keeps `text` as the copy to return to, replacing an older one; fails when it cannot be stored. */
+/**
+ * Keeps `text` as the copy to return to, replacing an older one; fails when it cannot be stored.
+ * A Blob is read back at once: where the database cannot keep one intact, the text itself is kept.
+ */
 export async function keepSafetyCopy(text: string | Blob, now: Date = new Date()): Promise<void> {
+  if (typeof text !== 'string') {
+    await put(text, now)
+    if (await keptIntact(text)) return
+    text = await readText(text)
+  }
+  await put(text, now)
+}
+
+async function put(text: string | Blob, now: Date): Promise<void> {
   const takenAt = now.getTime()
   await safetyDb.transaction('rw', [safetyDb.copies, safetyDb.info], async () => {
     await safetyDb.copies.put({ key: KEY, text, takenAt })
     await safetyDb.info.put({ key: KEY, takenAt })
   })
+}
+
+async function keptIntact(blob: Blob): Promise<boolean> {
+  const kept = (await safetyDb.copies.get(KEY))?.text
+  return kept instanceof Blob && kept.size === blob.size
 }
 
 export async function readSafetyCopy(): Promise<SafetyCopy | undefined> {
