@@ -1,10 +1,11 @@
 import { buildBackup } from './backupFile'
+import { buildCsv } from './csv'
 
 /**
- * What the worker is asked for: the copy's moment and the indentation (2 for the file a person may
- * open, 0 for a copy only this app reads back).
+ * What the worker is asked for: the backup text at a moment with its indentation (2 for the file a
+ * person may open, 0 for a copy only this app reads back), or the CSV table of the operations.
  */
-export type BackupTextRequest = { now: number; spaces: 0 | 2 }
+export type BackupTextRequest = { kind: 'json'; now: number; spaces: 0 | 2 } | { kind: 'csv' }
 
 /** The worker's answer: a Blob of the finished text, or word that it could not make one. */
 export type BackupTextReply = { ok: true; value: Blob } | { ok: false }
@@ -21,6 +22,7 @@ export async function backupTextHere(now: Date, spaces: 0 | 2): Promise<string> 
  */
 export async function answerBackupText(request: BackupTextRequest): Promise<BackupTextReply> {
   try {
+    if (request.kind === 'csv') return { ok: true, value: new Blob([await buildCsv()], { type: 'text/csv' }) }
     const text = await backupTextHere(new Date(request.now), request.spaces)
     return { ok: true, value: new Blob([text], { type: 'application/json' }) }
   } catch {

@@ -5,7 +5,8 @@ import { safetyCopyText, type SafetyCopy } from '../storage/safetyCopy'
 import { aBudget, aCategory, aDebt, anAccount, anOperation, aPayment } from '../test/fixtures'
 import { buildBackup } from './backupFile'
 import { answerBackupText, type BackupTextRequest } from './backupJson'
-import { backupFileContent, compactBackup } from './backupText'
+import { backupFileContent, compactBackup, csvContent } from './backupText'
+import { buildCsv } from './csv'
 
 type Behaviour = 'answer' | 'fail to read' | 'fail to load' | 'throw on start'
 
@@ -80,7 +81,7 @@ describe('backupFileContent', () => {
     expect(made).toHaveLength(1)
     expect(made[0]?.url).toMatch(/backupText\.worker\.ts/)
     expect(made[0]?.options).toEqual({ type: 'module' })
-    expect(made[0]?.posted).toEqual([{ now: MOMENT.getTime(), spaces: 2 }])
+    expect(made[0]?.posted).toEqual([{ kind: 'json', now: MOMENT.getTime(), spaces: 2 }])
   })
 })
 
@@ -96,5 +97,16 @@ describe('compactBackup', () => {
   it('gives the compact text itself when no worker can make it', async () => {
     fakeWorker('fail to load')
     expect(await compactBackup(MOMENT)).toBe(await compactText())
+  })
+})
+
+describe('csvContent', () => {
+  it.each<Behaviour>(['answer', 'fail to read', 'fail to load'])('holds the table of the operations when the worker does: %s', async (behaviour) => {
+    fakeWorker(behaviour)
+    const content = await csvContent()
+    expect(typeof content === 'string').toBe(behaviour !== 'answer')
+    // Read back as a file is: the byte-order mark belongs to the file and is dropped on reading.
+    const expected = await buildCsv()
+    expect(await asText(content)).toBe(typeof content === 'string' ? expected : expected.slice(1))
   })
 })

@@ -1,3 +1,4 @@
+import { buildCsv } from './csv'
 import { backupTextHere, type BackupTextReply, type BackupTextRequest } from './backupJson'
 
 /**
@@ -33,7 +34,7 @@ function askWorker(request: BackupTextRequest): Promise<Blob | null> {
  * text itself, made here.
  */
 export async function backupFileContent(now: Date = new Date()): Promise<Blob | string> {
-  const made = await askWorker({ now: now.getTime(), spaces: 2 })
+  const made = await askWorker({ kind: 'json', now: now.getTime(), spaces: 2 })
   return made ?? backupTextHere(now, 2)
 }
 
@@ -43,6 +44,11 @@ export async function backupFileContent(now: Date = new Date()): Promise<Blob | 
  * text itself.
  */
 export async function compactBackup(now: Date = new Date()): Promise<Blob | string> {
-  const made = await askWorker({ now: now.getTime(), spaces: 0 })
+  const made = await askWorker({ kind: 'json', now: now.getTime(), spaces: 0 })
   return made ?? backupTextHere(now, 0)
+}
+
+/** The CSV table of the operations: a Blob of its text where a worker can make it, else the text itself. */
+export async function csvContent(): Promise<Blob | string> {
+  return (await askWorker({ kind: 'csv' })) ?? buildCsv()
 }
