@@ -26,7 +26,7 @@ export const NOT_A_BACKUP = 'Это не резервная копия «Tavrin�
 export const NO_SAFETY_COPY =
   'Не удалось сохранить копию текущих данных, поэтому импорт не начат. Освободите место на устройстве и попробуйте снова'
 
-/** How many records are checked between two pauses that let the screen draw. */
+/** How many records are checked between two pauses (that let the screen draw, when on its thread). */
 const CHECKED_PER_PAUSE = 2000
 
 type Table = { name: keyof FileRecords; record: string; problem: (record: unknown) => ShapeProblem }
@@ -41,7 +41,8 @@ const TABLES: readonly Table[] = [
 
 /**
  * How many records go to the database in one request batch. A batch's requests are issued in one
- * go on this thread; between batches the screen gets to draw, inside the same transaction.
+ * go; where the import runs on the screen's thread, the screen gets to draw between batches,
+ * inside the same transaction.
  */
 const WRITTEN_PER_BATCH = 150
 
