@@ -1,5 +1,4 @@
 import { buildBackup } from './backupFile'
-import { buildCsv } from './csv'
 
 /**
  * What the worker is asked for: the backup text at a moment with its indentation (2 for the file a
@@ -13,19 +12,4 @@ export type BackupTextReply = { ok: true; value: Blob } | { ok: false }
 /** The backup text of the current data: JSON of `buildBackup`, indented by `spaces`. */
 export async function backupTextHere(now: Date, spaces: 0 | 2): Promise<string> {
   return JSON.stringify(await buildBackup(now), null, spaces === 0 ? undefined : spaces)
-}
-
-/**
- * The worker's side: reads the tables and writes the text away from the screen. Serialising ten
- * years of operations takes several frames' worth of time, and the tables read there never cross
- * a thread as objects: only a Blob of the finished text goes back, which crosses without a copy.
- */
-export async function answerBackupText(request: BackupTextRequest): Promise<BackupTextReply> {
-  try {
-    if (request.kind === 'csv') return { ok: true, value: new Blob([await buildCsv()], { type: 'text/csv' }) }
-    const text = await backupTextHere(new Date(request.now), request.spaces)
-    return { ok: true, value: new Blob([text], { type: 'application/json' }) }
-  } catch {
-    return { ok: false }
-  }
 }

@@ -4,9 +4,11 @@ import { db } from '../storage/db'
 import { safetyCopyText, type SafetyCopy } from '../storage/safetyCopy'
 import { aBudget, aCategory, aDebt, anAccount, anOperation, aPayment } from '../test/fixtures'
 import { buildBackup } from './backupFile'
-import { answerBackupText, type BackupTextRequest } from './backupJson'
-import { backupFileContent, compactBackup, csvContent } from './backupText'
+import type { BackupTextRequest } from './backupJson'
+import { answerBackupText } from './backupWork'
+import { backupFileContent, compactBackup } from './backupText'
 import { buildCsv } from './csv'
+import { csvContent } from './csvContent'
 
 type Behaviour = 'answer' | 'fail to read' | 'fail to load' | 'throw on start'
 

@@ -1,11 +1,10 @@
-import { buildCsv } from './csv'
 import { backupTextHere, type BackupTextReply, type BackupTextRequest } from './backupJson'
 
 /**
  * Asks a worker for a Blob of the backup text; answers null when no worker can do it (none in this
  * browser, it failed to start or to read), so the caller makes the text on this thread instead.
  */
-function askWorker(request: BackupTextRequest): Promise<Blob | null> {
+export function askBackupWorker(request: BackupTextRequest): Promise<Blob | null> {
   if (typeof Worker === 'undefined') return Promise.resolve(null)
   let worker: Worker
   try {
@@ -34,7 +33,7 @@ function askWorker(request: BackupTextRequest): Promise<Blob | null> {
  * text itself, made here.
  */
 export async function backupFileContent(now: Date = new Date()): Promise<Blob | string> {
-  const made = await askWorker({ kind: 'json', now: now.getTime(), spaces: 2 })
+  const made = await askBackupWorker({ kind: 'json', now: now.getTime(), spaces: 2 })
   return made ?? backupTextHere(now, 2)
 }
 
@@ -44,11 +43,6 @@ export async function backupFileContent(now: Date = new Date()): Promise<Blob | 
  * text itself.
  */
 export async function compactBackup(now: Date = new Date()): Promise<Blob | string> {
-  const made = await askWorker({ kind: 'json', now: now.getTime(), spaces: 0 })
+  const made = await askBackupWorker({ kind: 'json', now: now.getTime(), spaces: 0 })
   return made ?? backupTextHere(now, 0)
-}
-
-/** The CSV table of the operations: a Blob of its text where a worker can make it, else the text itself. */
-export async function csvContent(): Promise<Blob | string> {
-  return (await askWorker({ kind: 'csv' })) ?? buildCsv()
 }
