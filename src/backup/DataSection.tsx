@@ -8,7 +8,7 @@ import { dateTimeTitle, toDateTimeKey } from '../core/calendar'
 import { isCancelError, saveOrShareFile } from '../platform/saveOrShareFile'
 import { useSettings } from '../storage/useSettings'
 import { exportFileName } from './backupFile'
-import { buildCsv } from './csv'
+import { csvContent } from './csvContent'
 import { ImportRows } from './ImportRows'
 import { exportJsonBackup } from './exportJson'
 import { useStoragePersistence } from './useStoragePersistence'
@@ -22,7 +22,7 @@ const FOOTER =
 
 async function exportCsv(): Promise<void> {
   // Not a backup: the last-copy date stays as it is.
-  await saveOrShareFile(await buildCsv(), exportFileName('csv'), 'text/csv')
+  await saveOrShareFile(await csvContent(), exportFileName('csv'), 'text/csv')
 }
 
 const EXPORTS = { json: exportJsonBackup, csv: exportCsv } as const

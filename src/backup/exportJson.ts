@@ -1,13 +1,14 @@
 import { saveOrShareFile } from '../platform/saveOrShareFile'
 import { updateSettings } from '../storage/settings'
-import { buildBackup, exportFileName } from './backupFile'
+import { exportFileName } from './backupFile'
+import { backupFileContent } from './backupText'
 
 /**
  * Hands the complete backup to the device's save-or-share service and then notes the copy.
  * A failure or the user's cancellation stores nothing and reaches the caller unchanged.
  */
 export async function exportJsonBackup(): Promise<void> {
-  const text = JSON.stringify(await buildBackup(), null, 2)
-  await saveOrShareFile(text, exportFileName('json'), 'application/json')
+  const content = await backupFileContent()
+  await saveOrShareFile(content, exportFileName('json'), 'application/json')
   await updateSettings({ lastBackupAt: Date.now(), backupSnoozeUntil: 0 })
 }

@@ -1,8 +1,12 @@
+import { answerImport, type ImportRequest } from './importData'
 import { answerParse } from './parseJson'
 
-// Parses a backup's text away from the screen: a file of tens of thousands of operations takes
-// longer than a frame to read. The long lists go back in pieces, since taking in one large message
-// would hold the screen about as long as the parse itself.
-self.onmessage = (event: MessageEvent<string>) => {
-  answerParse(event.data, (message) => self.postMessage(message))
+// The backup's work away from the screen. A text alone is parsed and sent back: the long lists in
+// pieces, since taking in one large message would hold the screen about as long as the parse
+// itself. An import request is carried out here whole, parse, checks and writes: storing ten years
+// of operations keeps a thread busy for many seconds, and here that thread is never the screen's.
+self.onmessage = (event: MessageEvent<string | ImportRequest>) => {
+  const request = event.data
+  if (typeof request === 'string') answerParse(request, (message) => self.postMessage(message))
+  else void answerImport(request).then((reply) => self.postMessage(reply))
 }

@@ -8,11 +8,12 @@ export class SaveCancelledError extends Error {
 
 /**
  * Hands a text to the device as a file: the share sheet where the browser can share such a file
- * (so it can go to a cloud folder or a messenger), otherwise a download.
+ * (so it can go to a cloud folder or a messenger), otherwise a download. The text may come as a
+ * Blob already holding it, which saves encoding megabytes of text here.
  * Completes once the file was handed over; a dismissed share dialog fails with a cancellation
  * (`isCancelError`); other failures carry no browser wording, so callers show their own sentence.
  */
-export async function saveOrShareFile(text: string, fileName: string, mimeType: string): Promise<void> {
+export async function saveOrShareFile(text: string | Blob, fileName: string, mimeType: string): Promise<void> {
   const file = new File([text], fileName, { type: mimeType })
   if (!canShareFile(file)) {
     download(file)

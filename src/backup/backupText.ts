@@ -1,0 +1,48 @@
+import { backupTextHere, type BackupTextReply, type BackupTextRequest } from './backupJson'
+
+/**
+ * Asks a worker for a Blob of the backup text; answers null when no worker can do it (none in this
+ * browser, it failed to start or to read), so the caller makes the text on this thread instead.
+ */
+export function askBackupWorker(request: BackupTextRequest): Promise<Blob | null> {
+  if (typeof Worker === 'undefined') return Promise.resolve(null)
+  let worker: Worker
+  try {
+    worker = new Worker(new URL('./backupText.worker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    return Promise.resolve(null)
+  }
+  return new Promise((resolve) => {
+    const finish = (value: Blob | null): void => {
+      worker.terminate()
+      resolve(value)
+    }
+    worker.onmessage = (event: MessageEvent<BackupTextReply>) => finish(event.data.ok ? event.data.value : null)
+    worker.onerror = (event) => {
+      event.preventDefault()
+      finish(null)
+    }
+    worker.onmessageerror = () => finish(null)
+    worker.postMessage(request)
+  })
+}
+
+/**
+ * The backup file of the current data (its text indented by two spaces): a Blob of the text where
+ * a worker can make it, so the screen's thread neither serialises nor encodes megabytes; else the
+ * text itself, made here.
+ */
+export async function backupFileContent(now: Date = new Date()): Promise<Blob | string> {
+  const made = await askBackupWorker({ kind: 'json', now: now.getTime(), spaces: 2 })
+  return made ?? backupTextHere(now, 2)
+}
+
+/**
+ * The current data as compact backup text, for the app alone to read back: a Blob where a worker
+ * can make it (storing a Blob costs this thread nothing like storing megabytes of text), else the
+ * text itself.
+ */
+export async function compactBackup(now: Date = new Date()): Promise<Blob | string> {
+  const made = await askBackupWorker({ kind: 'json', now: now.getTime(), spaces: 0 })
+  return made ?? backupTextHere(now, 0)
+}

@@ -1,0 +1,213 @@
+import {
+  accountProblem,
+  budgetProblem,
+  categoryProblem,
+  debtProblem,
+  operationProblem,
+  type ShapeProblem,
+} from '../core/recordShapes'
+import { UserError } from '../core/UserError'
+import { db } from '../storage/db'
+import { newId } from '../storage/newId'
+import { keepSafetyCopy } from '../storage/safetyCopy'
+import { seedIfNeeded } from '../storage/seed'
+import { planAdd, type FileRecords } from './addPlan'
+import { BACKUP_APP } from './backupFile'
+import { backupTextHere } from './backupJson'
+import { normalizeBudget } from './normalizeBudget'
+import { parseJson } from './parseJson'
+
+export type ImportMode = 'add' | 'replace'
+
+export type ImportResult = { operations: number }
+
+export const NOT_JSON = 'Файл не похож на JSON: не удалось прочитать'
+export const NOT_A_BACKUP = 'Это не резервная копия «Tavrin»'
+export const NO_SAFETY_COPY =
+  'Не удалось сохранить копию текущих данных, поэтому импорт не начат. Освободите место на устройстве и попробуйте снова'
+
+/** How many records are checked between two pauses (that let the screen draw, when on its thread). */
+const CHECKED_PER_PAUSE = 2000
+
+type Table = { name: keyof FileRecords; record: string; problem: (record: unknown) => ShapeProblem }
+
+const TABLES: readonly Table[] = [
+  { name: 'accounts', record: 'счёт', problem: accountProblem },
+  { name: 'categories', record: 'категория', problem: categoryProblem },
+  { name: 'operations', record: 'операция', problem: operationProblem },
+  { name: 'debts', record: 'долг', problem: debtProblem },
+  { name: 'budgets', record: 'бюджет', problem: budgetProblem },
+]
+
+/**
+ * How many records go to the database in one request batch. A batch's requests are issued in one
+ * go; where the import runs on the screen's thread, the screen gets to draw between batches,
+ * inside the same transaction.
+ */
+const WRITTEN_PER_BATCH = 150
+
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+const listOrAbsent = (value: unknown) => value === undefined || Array.isArray(value)
+
+/**
+ * The file's records once every one of them has the shape the screens rely on; refuses the whole
+ * file, naming the first faulty record, otherwise. Files without debts or budgets have none.
+ */
+async function checkedRecords(parsed: unknown): Promise<FileRecords> {
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new UserError(NOT_A_BACKUP)
+  const file = parsed as Record<string, unknown>
+  const isBackup =
+    file.app === BACKUP_APP &&
+    Array.isArray(file.accounts) &&
+    Array.isArray(file.categories) &&
+    Array.isArray(file.operations) &&
+    listOrAbsent(file.debts) &&
+    listOrAbsent(file.budgets)
+  if (!isBackup) throw new UserError(NOT_A_BACKUP)
+
+  let checked = 0
+  for (const table of TABLES) {
+    const records = (file[table.name] ?? []) as unknown[]
+    for (let i = 0; i < records.length; i++) {
+      const problem = table.problem(records[i])
+      if (problem !== null) throw new UserError(`Файл повреждён: ${table.record} №${i + 1}${problem}`)
+      if (++checked % CHECKED_PER_PAUSE === 0) await pause()
+    }
+  }
+  return {
+    accounts: file.accounts,
+    categories: file.categories,
+    operations: file.operations,
+    debts: file.debts ?? [],
+    budgets: file.budgets ?? [],
+  } as FileRecords
+}
+
+/**
+ * Batches handed to the database ahead of the one being written: while it writes one, this thread
+ * prepares the next, and the database never waits for the screen's thread between two batches.
+ */
+const BATCHES_AHEAD = 2
+
+/**
+ * Writes `records` in batches, in order, so a large file never holds the screen for the whole
+ * write. The requests of one transaction run in the order they were made, so a batch issued
+ * before the previous one finished still lands after it.
+ */
+async function inBatches<T>(records: readonly T[], write: (batch: T[]) => Promise<unknown>): Promise<void> {
+  const pending: Promise<unknown>[] = []
+  for (let start = 0; start < records.length; start += WRITTEN_PER_BATCH) {
+    const written = write(records.slice(start, start + WRITTEN_PER_BATCH))
+    // Its failure is taken when it is awaited; until then it must not count as unhandled.
+    written.catch(() => undefined)
+    pending.push(written)
+    if (pending.length > BATCHES_AHEAD) await pending.shift()
+  }
+  await Promise.all(pending)
+}
+
+const DATA_TABLES = () => [db.accounts, db.categories, db.operations, db.debts, db.budgets]
+
+async function replaceAll(records: FileRecords): Promise<ImportResult> {
+  const names = new Map(records.categories.map((category) => [category.id, category.name]))
+  const budgets = records.budgets.map((budget) => normalizeBudget(budget, (id) => names.get(id)))
+  await db.transaction('rw', DATA_TABLES(), async () => {
+    await Promise.all(DATA_TABLES().map((table) => table.clear()))
+    await inBatches(records.categories, (batch) => db.categories.bulkPut(batch))
+    await inBatches(records.accounts, (batch) => db.accounts.bulkPut(batch))
+    await inBatches(records.operations, (batch) => db.operations.bulkPut(batch))
+    await inBatches(records.debts, (batch) => db.debts.bulkPut(batch))
+    await inBatches(budgets, (batch) => db.budgets.bulkPut(batch))
+  })
+  return { operations: records.operations.length }
+}
+
+/**
+ * Enough fresh identifiers for every record and repayment of the file, made ahead in yielding
+ * chunks: making tens of thousands inside the transaction would hold the screen in one go.
+ */
+async function freshIds(records: FileRecords): Promise<() => string> {
+  const payments = records.debts.reduce((sum, debt) => sum + debt.payments.length, 0)
+  const needed =
+    records.categories.length + records.accounts.length + records.operations.length + records.debts.length + payments + records.budgets.length
+  const ids: string[] = []
+  while (ids.length < needed) {
+    for (let i = 0; i < CHECKED_PER_PAUSE && ids.length < needed; i++) ids.push(newId())
+    await pause()
+  }
+  return () => ids.pop() ?? newId()
+}
+
+async function addAll(records: FileRecords): Promise<ImportResult> {
+  const nextId = await freshIds(records)
+  return db.transaction('rw', DATA_TABLES(), async () => {
+    // Read inside the writing transaction: a save in between cannot slip past the merge.
+    const [categories, accountCount, budgets] = await Promise.all([
+      db.categories.toArray(),
+      db.accounts.count(),
+      db.budgets.toArray(),
+    ])
+    const plan = planAdd(records, { categories, accountCount, budgets }, nextId)
+    await inBatches(plan.categories, (batch) => db.categories.bulkAdd(batch))
+    await inBatches(plan.accounts, (batch) => db.accounts.bulkAdd(batch))
+    await inBatches(plan.operations, (batch) => db.operations.bulkAdd(batch))
+    await inBatches(plan.debts, (batch) => db.debts.bulkAdd(batch))
+    await inBatches(plan.budgets, (batch) => db.budgets.bulkAdd(batch))
+    return { operations: plan.operations.length }
+  })
+}
+
+/** Makes the compact backup text of the current data at a moment, as text or a Blob of it. */
+export type CopyMaker = (now: Date) => Promise<Blob | string>
+
+/**
+ * Keeps the current data as backup text to return to; the replace does not start without it. The
+ * text is the same as a JSON export's, compact, kept as a Blob where that could be made.
+ */
+async function keepCurrentData(now: Date, makeCopy: CopyMaker): Promise<void> {
+  try {
+    await keepSafetyCopy(await makeCopy(now), now)
+  } catch {
+    throw new UserError(NO_SAFETY_COPY)
+  }
+}
+
+export type ImportOptions = { keepCopy: boolean; now: Date; makeCopy: CopyMaker }
+
+/**
+ * Adds a parsed backup file's data to the current data or replaces the current data with it.
+ * Every record is checked before anything is written, and each mode writes in one transaction, so
+ * a refusal or a failure leaves the data as they were. The settings stay untouched. Before a
+ * "replace" the current data are kept aside, unless told otherwise.
+ */
+export async function importParsed(parsed: unknown, mode: ImportMode, { keepCopy, now, makeCopy }: ImportOptions): Promise<ImportResult> {
+  const records = await checkedRecords(parsed)
+  await seedIfNeeded(now)
+  if (mode === 'add') return addAll(records)
+  if (keepCopy) await keepCurrentData(now, makeCopy)
+  return replaceAll(records)
+}
+
+/** What the import worker is asked to do. */
+export type ImportRequest = { text: string; mode: ImportMode; keepCopy: boolean; now: number }
+
+/**
+ * The import worker's answer: the result, or the failure; a refusal's sentence travels as
+ * `refusal`, any other failure only as the fact that it failed (its wording is never shown).
+ */
+export type ImportReply = { ok: true; result: ImportResult } | { ok: false; refusal: string | null }
+
+/** The worker's side: the whole import away from the screen, parse, checks and writes. */
+export async function answerImport({ text, mode, keepCopy, now }: ImportRequest): Promise<ImportReply> {
+  try {
+    const parsed = parseJson(text)
+    if (!parsed.ok) throw new UserError(NOT_JSON)
+    const makeCopy: CopyMaker = async (at) => new Blob([await backupTextHere(at, 0)], { type: 'application/json' })
+    return { ok: true, result: await importParsed(parsed.value, mode, { keepCopy, now: new Date(now), makeCopy }) }
+  } catch (error) {
+    return { ok: false, refusal: error instanceof UserError ? error.message : null }
+  }
+}
