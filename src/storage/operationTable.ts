@@ -54,6 +54,133 @@ function firstValue<T>(read: () => Promise<T>): Promise<T> {
   })
 }
 
+/** Records per page of a whole-table read: one page is what one task unpacks, well under 50 ms on a slow phone. */
+export const PAGE_SIZE = 1500
+
+/** The newer index read that hands keys over before values, newest first (not in every browser yet). */
+type IndexRecord = { key: IDBValidKey; value: unknown }
+type RecordsIndex = IDBIndex & {
+  getAllRecords?: (options: { query?: IDBKeyRange; count?: number; direction?: IDBCursorDirection }) => IDBRequest<IndexRecord[]>
+}
+
+/**
+ * Every operation of the database, sorted by `compare`, read in pages of about `pageSize` records by
+ * the `date` index inside one read-only transaction (one consistent state of the table). Unpacking
+ * ten years of records in one task would hold the page for a second; here a page is one task, and
+ * `onPage` gets each page's records (to freeze and index them there) while the next page is already
+ * being read. Records of one date never straddle two pages and each page is sorted in itself, so the
+ * pages put end to end are the whole sorted list, without a sort of the whole table. Should the index
+ * hold fewer records than the table (a record without a usable date), the table is read whole instead.
+ */
+export function readSortedInPages(
+  database: IDBDatabase,
+  compare: TotalOrder<Operation>,
+  onPage: (records: Operation[]) => void,
+  pageSize = PAGE_SIZE,
+): Promise<readonly Operation[]> {
+  return new Promise((resolve, reject) => {
+    const tx = database.transaction('operations', 'readonly')
+    const store = tx.objectStore('operations')
+    const index = store.index('date') as RecordsIndex
+    const backwards = typeof index.getAllRecords === 'function'
+    let pages: Operation[][] = []
+    let oldestPageFirst = !backwards
+    let read = 0
+    let total = -1
+    let failure: unknown
+
+    tx.onabort = () => reject(failure ?? tx.error ?? new DOMException('The operations could not be read', 'AbortError'))
+    tx.oncomplete = () => {
+      if (oldestPageFirst) pages.reverse()
+      resolve(([] as Operation[]).concat(...pages))
+    }
+
+    function guarded(work: () => void): () => void {
+      return () => {
+        try {
+          work()
+        } catch (error) {
+          failure ??= error
+          tx.abort()
+        }
+      }
+    }
+
+    function page(records: Operation[]): void {
+      records.sort(compare)
+      onPage(records)
+      pages.push(records)
+      read += records.length
+    }
+
+    /** After the last page: the count taken first must match, else the table is read whole. */
+    function ended(): void {
+      if (read === total) return
+      const request = store.getAll() as IDBRequest<Operation[]>
+      request.onsuccess = guarded(() => {
+        pages = []
+        oldestPageFirst = false
+        page(request.result)
+      })
+    }
+
+    /** A date with more records than a page holds: read alone, then `next` goes on past it. */
+    function wholeDate(date: IDBValidKey, next: () => void): void {
+      const request = index.getAll(IDBKeyRange.only(date)) as IDBRequest<Operation[]>
+      request.onsuccess = guarded(() => {
+        next()
+        page(request.result)
+      })
+    }
+
+    // Newest first, keys before values: the next page is asked for before this one is unpacked.
+    function newestFirst(query: IDBKeyRange | undefined): void {
+      const getAllRecords = index.getAllRecords as NonNullable<RecordsIndex['getAllRecords']>
+      const request = getAllRecords.call(index, { query, count: pageSize, direction: 'prev' })
+      request.onsuccess = guarded(() => {
+        const records = request.result
+        const full = records.length === pageSize
+        let keep = records.length
+        if (full) {
+          // The last date may go on past this page: it is read with the next one, whole.
+          const last = (records[keep - 1] as IndexRecord).key
+          while (keep > 0 && indexedDB.cmp((records[keep - 1] as IndexRecord).key, last) === 0) keep -= 1
+          if (keep === 0) wholeDate(last, () => newestFirst(IDBKeyRange.upperBound(last, true)))
+          else newestFirst(IDBKeyRange.upperBound(last))
+        }
+        const values: Operation[] = []
+        for (let i = 0; i < keep; i += 1) values.push((records[i] as IndexRecord).value as Operation)
+        if (values.length > 0) page(values)
+        if (!full) ended()
+      })
+    }
+
+    // Oldest first where the index cannot read backwards; the pages are then put end to end in reverse.
+    function oldestFirst(query: IDBKeyRange | undefined): void {
+      const request = index.getAll(query, pageSize) as IDBRequest<Operation[]>
+      request.onsuccess = guarded(() => {
+        const records = request.result
+        const full = records.length === pageSize
+        if (full) {
+          const last = (records[records.length - 1] as Operation).date
+          let keep = records.length
+          while (keep > 0 && indexedDB.cmp((records[keep - 1] as Operation).date, last) === 0) keep -= 1
+          if (keep === 0) wholeDate(last, () => oldestFirst(IDBKeyRange.lowerBound(last, true)))
+          else oldestFirst(IDBKeyRange.lowerBound((records[keep - 1] as Operation).date, true))
+          records.length = keep
+        }
+        if (records.length > 0) page(records)
+        if (!full) ended()
+      })
+    }
+
+    const counting = store.count()
+    counting.onsuccess = () => (total = counting.result)
+    if (backwards) newestFirst(undefined)
+    else oldestFirst(undefined)
+  })
+}
+
 type Listener = { onValue: (value: readonly Operation[]) => void; onError?: (error: unknown) => void }
 
 /**
@@ -89,14 +216,20 @@ export function liveOperationTable(compare: TotalOrder<Operation>) {
       }
 
       async function readAll(): Promise<void> {
-        // The first read goes with the other live queries of the screen that asked for it, so they
-        // all arrive together as before; later ones read the table straight.
-        const read = () => db.operations.toArray()
-        const all = byKey === undefined ? await firstValue(read) : await read()
         const next = new Map<string, Operation>()
-        for (const record of all) next.set(record.id, Object.freeze(record))
+        const read = async () => {
+          next.clear()
+          if (!db.isOpen()) await db.open()
+          return readSortedInPages(db.backendDB(), compare, (records) => {
+            for (const record of records) next.set(record.id, Object.freeze(record))
+          })
+        }
+        // The first read goes with the other live queries of the screen that asked for it, so they
+        // all arrive together as before; later ones read the table straight. Either is delivered
+        // only once every page is in: never a part of the table as if it were all of it.
+        const all = byKey === undefined ? await firstValue(read) : await read()
         byKey = next
-        sorted = Object.freeze([...next.values()].sort(compare))
+        sorted = Object.freeze(all)
       }
 
       async function readKeys(keys: string[], kept: Map<string, Operation>): Promise<void> {
