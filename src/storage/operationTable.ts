@@ -54,29 +54,47 @@ function firstValue<T>(read: () => Promise<T>): Promise<T> {
   })
 }
 
-/** Records per page of a whole-table read: one page is what one task unpacks, well under 50 ms on a slow phone. */
+/**
+ * Records per page of a whole-table read where the browser unpacks a page as it hands it over: one
+ * page is what one task unpacks, well under 50 ms on a slow phone.
+ */
 export const PAGE_SIZE = 1500
 
-/** The newer index read that hands keys over before values, newest first (not in every browser yet). */
+/** Records asked for at once where the values are unpacked only when touched; fewer, larger reads are quicker. */
+export const FETCH_SIZE = 4000
+
+/** Records unpacked in one task out of such a larger read. */
+export const UNPACK_SIZE = 1000
+
 type IndexRecord = { key: IDBValidKey; value: unknown }
 type RecordsIndex = IDBIndex & {
   getAllRecords?: (options: { query?: IDBKeyRange; count?: number; direction?: IDBCursorDirection }) => IDBRequest<IndexRecord[]>
 }
 
+/** Runs `work` in a task of its own, after what is already queued (no timer clamping, unlike setTimeout). */
+function inNextTask(work: () => void): void {
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    work()
+  }
+  channel.port2.postMessage(null)
+}
+
 /**
- * Every operation of the database, sorted by `compare`, read in pages of about `pageSize` records by
- * the `date` index inside one read-only transaction (one consistent state of the table). Unpacking
- * ten years of records in one task would hold the page for a second; here a page is one task, and
- * `onPage` gets each page's records (to freeze and index them there) while the next page is already
- * being read. Records of one date never straddle two pages and each page is sorted in itself, so the
- * pages put end to end are the whole sorted list, without a sort of the whole table. Should the index
- * hold fewer records than the table (a record without a usable date), the table is read whole instead.
+ * Every operation of the database, sorted by `compare`, read in pages by the `date` index inside one
+ * read-only transaction (one consistent state of the table). Unpacking ten years of records in one
+ * task would hold the page for a second; here each page is one task, and `onPage` gets its records
+ * (to freeze and index them there) while the next ones are already being read. Records of one date
+ * never straddle two pages and each page is sorted in itself, so the pages put end to end are the
+ * whole sorted list, without a sort of the whole table. Should the index hold fewer records than the
+ * table (a record without a usable date), the table is read whole instead.
  */
 export function readSortedInPages(
   database: IDBDatabase,
   compare: TotalOrder<Operation>,
   onPage: (records: Operation[]) => void,
-  pageSize = PAGE_SIZE,
+  sizes: { page: number; fetch: number; unpack: number } = { page: PAGE_SIZE, fetch: FETCH_SIZE, unpack: UNPACK_SIZE },
 ): Promise<readonly Operation[]> {
   return new Promise((resolve, reject) => {
     const tx = database.transaction('operations', 'readonly')
@@ -88,11 +106,30 @@ export function readSortedInPages(
     let read = 0
     let total = -1
     let failure: unknown
+    let settled = false
+    // Pages of larger reads still to unpack, one task each, in order, and how many records they hold.
+    const slices: (() => Operation[])[] = []
+    let queued = 0
+    let unpacking = false
+    let committed = false
 
-    tx.onabort = () => reject(failure ?? tx.error ?? new DOMException('The operations could not be read', 'AbortError'))
-    tx.oncomplete = () => {
+    function fail(error: unknown): void {
+      if (settled) return
+      settled = true
+      reject(error)
+    }
+
+    function finish(): void {
+      if (settled || !committed || unpacking || slices.length > 0) return
+      settled = true
       if (oldestPageFirst) pages.reverse()
       resolve(([] as Operation[]).concat(...pages))
+    }
+
+    tx.onabort = () => fail(failure ?? tx.error ?? new DOMException('The operations could not be read', 'AbortError'))
+    tx.oncomplete = () => {
+      committed = true
+      finish()
     }
 
     function guarded(work: () => void): () => void {
@@ -115,9 +152,11 @@ export function readSortedInPages(
 
     /** After the last page: the count taken first must match, else the table is read whole. */
     function ended(): void {
-      if (read === total) return
+      if (read + queued === total) return
       const request = store.getAll() as IDBRequest<Operation[]>
       request.onsuccess = guarded(() => {
+        slices.length = 0
+        queued = 0
         pages = []
         oldestPageFirst = false
         page(request.result)
@@ -129,38 +168,81 @@ export function readSortedInPages(
       const request = index.getAll(IDBKeyRange.only(date)) as IDBRequest<Operation[]>
       request.onsuccess = guarded(() => {
         next()
-        page(request.result)
+        // Behind the slices still waiting, so the pages stay in order.
+        if (backwards) enqueue(request.result.length, () => request.result)
+        else page(request.result)
       })
     }
 
-    // Newest first, keys before values: the next page is asked for before this one is unpacked.
+    function unpackNext(): void {
+      const take = slices.shift()
+      if (take === undefined || settled) {
+        unpacking = false
+        finish()
+        return
+      }
+      try {
+        const values = take()
+        queued -= values.length
+        page(values)
+      } catch (error) {
+        fail(error)
+        return
+      }
+      inNextTask(unpackNext)
+    }
+
+    /** Cuts records [0, keep) into slices of about `unpack` records, each ending where the date changes. */
+    function queueSlices(records: IndexRecord[], keep: number): void {
+      let from = 0
+      while (from < keep) {
+        let to = Math.min(keep, from + sizes.unpack)
+        while (to < keep && indexedDB.cmp((records[to] as IndexRecord).key, (records[to - 1] as IndexRecord).key) === 0) to += 1
+        const start = from
+        enqueue(to - from, () => {
+          const values: Operation[] = []
+          for (let i = start; i < to; i += 1) values.push((records[i] as IndexRecord).value as Operation)
+          return values
+        })
+        from = to
+      }
+    }
+
+    function enqueue(count: number, take: () => Operation[]): void {
+      slices.push(take)
+      queued += count
+      if (unpacking) return
+      unpacking = true
+      inNextTask(unpackNext)
+    }
+
+    // Newest first, keys before values: the next read is asked for before this one is unpacked, and
+    // it is unpacked a slice per task.
     function newestFirst(query: IDBKeyRange | undefined): void {
       const getAllRecords = index.getAllRecords as NonNullable<RecordsIndex['getAllRecords']>
-      const request = getAllRecords.call(index, { query, count: pageSize, direction: 'prev' })
+      const request = getAllRecords.call(index, { query, count: sizes.fetch, direction: 'prev' })
       request.onsuccess = guarded(() => {
         const records = request.result
-        const full = records.length === pageSize
+        const full = records.length === sizes.fetch
         let keep = records.length
         if (full) {
-          // The last date may go on past this page: it is read with the next one, whole.
+          // The last date may go on past this read: it is read with the next one, whole.
           const last = (records[keep - 1] as IndexRecord).key
           while (keep > 0 && indexedDB.cmp((records[keep - 1] as IndexRecord).key, last) === 0) keep -= 1
           if (keep === 0) wholeDate(last, () => newestFirst(IDBKeyRange.upperBound(last, true)))
           else newestFirst(IDBKeyRange.upperBound(last))
         }
-        const values: Operation[] = []
-        for (let i = 0; i < keep; i += 1) values.push((records[i] as IndexRecord).value as Operation)
-        if (values.length > 0) page(values)
+        queueSlices(records, keep)
         if (!full) ended()
       })
     }
 
     // Oldest first where the index cannot read backwards; the pages are then put end to end in reverse.
     function oldestFirst(query: IDBKeyRange | undefined): void {
-      const request = index.getAll(query, pageSize) as IDBRequest<Operation[]>
+      const request = index.getAll(query, sizes.page) as IDBRequest<Operation[]>
       request.onsuccess = guarded(() => {
         const records = request.result
-        const full = records.length === pageSize
+        const full = records.length === sizes.page
         if (full) {
           const last = (records[records.length - 1] as Operation).date
           let keep = records.length
