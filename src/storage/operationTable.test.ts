@@ -4,7 +4,7 @@ import { byDateThenCreatedNewestFirst } from '../core/operations'
 import type { Operation } from '../core/records'
 import { anOperation, seededRandom } from '../test/fixtures'
 import { db } from './db'
-import { changedKeys, liveOperationTable, readSortedInPages } from './operationTable'
+import { changedKeys, dropEarlyRead, liveOperationTable, readOperationsEarly, readSortedInPages } from './operationTable'
 
 const ids = (list: readonly Operation[]) => list.map((op) => op.id)
 
@@ -306,5 +306,48 @@ describe('readSortedInPages', () => {
       throw new Error('page broke')
     }, sizes)
     await expect(broken).rejects.toThrow('page broke')
+  })
+})
+
+describe('a whole-table read begun before anyone subscribes', () => {
+  afterEach(() => dropEarlyRead())
+
+  it.each([{ seed: 21 }, { seed: 22 }, { seed: 23 }])(
+    'is taken over by the first subscriber, the writes made since it began read again (seed $seed)',
+    async ({ seed }) => {
+      const random = seededRandom(seed)
+      const dates = ['2024-01-01T09:00', '2024-01-02T09:00', '2025-12-31T00:00']
+      let serial = 0
+      const fresh = (id = `op-${(serial += 1)}`) =>
+        anOperation({ id, date: dates[Math.floor(random() * dates.length)] as string, createdAt: serial, amount: serial })
+      await db.operations.bulkPut(Array.from({ length: 50 }, () => fresh()))
+      readOperationsEarly(byDateThenCreatedNewestFirst)
+      // Writes while the early read runs and after it finished, before the subscription.
+      const writes = Math.floor(random() * 6)
+      for (let i = 0; i < writes; i += 1) {
+        const roll = random()
+        if (roll < 0.4) await db.operations.add(fresh())
+        else if (roll < 0.7) await db.operations.put(fresh(`op-${1 + Math.floor(random() * serial)}`))
+        else if (roll < 0.9) await db.operations.delete(`op-${1 + Math.floor(random() * serial)}`)
+        else await db.operations.bulkPut(Array.from({ length: 70 }, () => fresh()))
+      }
+      const table = watchTable()
+      await table.settled()
+      await db.operations.add(fresh())
+      await table.settled()
+      expect(table.errors).toEqual([])
+    },
+  )
+
+  it('is forgotten when the database closes, and the subscriber reads for itself', async () => {
+    await db.operations.bulkPut([anOperation({ id: 'a' }), anOperation({ id: 'b' })])
+    readOperationsEarly(byDateThenCreatedNewestFirst)
+    db.close()
+    dropEarlyRead()
+    await db.open()
+    await db.operations.delete('a')
+    const table = watchTable()
+    expect(ids(await table.settled())).toEqual(['b'])
+    expect(table.errors).toEqual([])
   })
 })

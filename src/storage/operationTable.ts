@@ -263,6 +263,75 @@ export function readSortedInPages(
   })
 }
 
+/** The mutation part naming the operations table's primary keys. */
+const OPERATIONS_PART = () => `idb://${db.name}/operations/`
+
+type Table = { sorted: readonly Operation[]; byKey: Map<string, Operation> }
+
+/** The whole table, sorted by `compare`, its records frozen and found by key; read in pages. */
+async function readTable(compare: TotalOrder<Operation>): Promise<Table> {
+  if (!db.isOpen()) await db.open()
+  const byKey = new Map<string, Operation>()
+  const list = await readSortedInPages(db.backendDB(), compare, (records) => {
+    for (const record of records) byKey.set(record.id, Object.freeze(record))
+  })
+  // A page read again whole (records missing from the index) replaces what was kept of it.
+  return { sorted: Object.freeze(list), byKey: byKey.size === list.length ? byKey : new Map(list.map((op) => [op.id, op])) }
+}
+
+type EarlyRead = {
+  compare: TotalOrder<Operation>
+  table: Promise<Table>
+  /** Keys written since the read began: it may hold them as they were before. */
+  changed: string[] | 'all' | null
+  stop(): void
+}
+
+let early: EarlyRead | undefined
+
+/**
+ * Begins the whole-table read at once, for the first subscriber of a `liveOperationTable` with the
+ * same order to take over: started as the database opens, the read runs while the app draws its
+ * first screen instead of after. Nothing is delivered from here; writes meanwhile are remembered.
+ */
+export function readOperationsEarly(compare: TotalOrder<Operation>): void {
+  if (early !== undefined) return
+  const changed = new Set<string>()
+  const read: EarlyRead = {
+    compare,
+    table: readTable(compare),
+    changed: null,
+    stop: () => Dexie.on('storagemutated').unsubscribe(onMutated),
+  }
+  function onMutated(parts: ObservabilitySet): void {
+    const keys = changedKeys(parts, OPERATIONS_PART(), MAX_KEYS)
+    if (keys === null || read.changed === 'all') return
+    if (keys === 'all') read.changed = 'all'
+    else {
+      for (const key of keys) changed.add(key)
+      read.changed = changed.size > MAX_KEYS ? 'all' : [...changed]
+    }
+  }
+  Dexie.on('storagemutated', onMutated)
+  // A failed early read is only a missed head start: the subscriber then reads for itself.
+  read.table.catch(() => undefined)
+  early = read
+}
+
+/** Forgets a read begun early and not taken over (the database closed, or was deleted). */
+export function dropEarlyRead(): void {
+  early?.stop()
+  early = undefined
+}
+
+function takeEarlyRead(compare: TotalOrder<Operation>): EarlyRead | undefined {
+  const taken = early
+  if (taken === undefined || taken.compare !== compare) return undefined
+  taken.stop()
+  early = undefined
+  return taken
+}
+
 type Listener = { onValue: (value: readonly Operation[]) => void; onError?: (error: unknown) => void }
 
 /**
@@ -275,7 +344,6 @@ type Listener = { onValue: (value: readonly Operation[]) => void; onError?: (err
 export function liveOperationTable(compare: TotalOrder<Operation>) {
   return {
     subscribe(onValue: Listener['onValue'], onError?: Listener['onError']) {
-      const part = `idb://${db.name}/operations/`
       let byKey: Map<string, Operation> | undefined
       let sorted: readonly Operation[] = Object.freeze([])
       // Changes committed but not yet read; 'all' once they cannot be told key by key.
@@ -285,33 +353,40 @@ export function liveOperationTable(compare: TotalOrder<Operation>) {
 
       const stopListening = () => Dexie.on('storagemutated').unsubscribe(onMutated)
 
-      function onMutated(parts: ObservabilitySet): void {
-        const keys = changedKeys(parts, part, MAX_KEYS)
-        if (keys === null || closed) return
+      function mergePending(keys: readonly string[] | 'all' | null): void {
+        if (keys === null) return
         if (keys === 'all' || pending === 'all') pending = 'all'
         else {
           pending ??= new Set()
           for (const key of keys) pending.add(key)
           if (pending.size > MAX_KEYS) pending = 'all'
         }
+      }
+
+      function onMutated(parts: ObservabilitySet): void {
+        const keys = changedKeys(parts, OPERATIONS_PART(), MAX_KEYS)
+        if (keys === null || closed) return
+        mergePending(keys)
         void pump()
       }
 
       async function readAll(): Promise<void> {
-        const next = new Map<string, Operation>()
-        const read = async () => {
-          next.clear()
-          if (!db.isOpen()) await db.open()
-          return readSortedInPages(db.backendDB(), compare, (records) => {
-            for (const record of records) next.set(record.id, Object.freeze(record))
-          })
+        let table: Promise<Table>
+        if (byKey !== undefined) table = readTable(compare)
+        else {
+          // The first read goes with the other live queries of the screen that asked for it, so they
+          // all arrive together as before; a read begun as the database opened is taken over, with
+          // the keys written since it began read again after it.
+          const early = takeEarlyRead(compare)
+          if (early !== undefined) {
+            mergePending(early.changed)
+            table = firstValue(() => early.table).catch(() => firstValue(() => readTable(compare)))
+          } else table = firstValue(() => readTable(compare))
         }
-        // The first read goes with the other live queries of the screen that asked for it, so they
-        // all arrive together as before; later ones read the table straight. Either is delivered
-        // only once every page is in: never a part of the table as if it were all of it.
-        const all = byKey === undefined ? await firstValue(read) : await read()
-        byKey = next
-        sorted = Object.freeze(all)
+        // Delivered only once every page is in: never a part of the table as if it were all of it.
+        const read = await table
+        byKey = read.byKey
+        sorted = read.sorted
       }
 
       async function readKeys(keys: string[], kept: Map<string, Operation>): Promise<void> {
