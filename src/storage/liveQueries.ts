@@ -2,7 +2,7 @@ import { liveQuery } from 'dexie'
 import type { Account, AppSettings, Budget, Category, Debt, MonthKey, Operation } from '../core/records'
 import { byDateThenCreatedNewestFirst } from '../core/operations'
 import { db } from './db'
-import { liveOperationTable } from './operationTable'
+import { dropEarlyRead, liveOperationTable, readOperationsEarly } from './operationTable'
 import { readSettings, SETTINGS_KEY } from './settings'
 
 export type LiveSubscription = { unsubscribe(): void }
@@ -129,8 +129,15 @@ export function liveDebts(): LiveQuery<readonly Debt[]> {
 // subscription starts from a full read and sort.
 const sharedOperations = shareLatest<readonly Operation[]>(() => liveOperationTable(byDateThenCreatedNewestFirst))
 
-// A closed (or deleted) database must not hand its last list to the next subscriber.
-db.on('close', () => sharedOperations.dropIfIdle())
+// The operations are read from the moment the database first opens, while the first screen is drawn;
+// the list's first subscriber takes that read over.
+db.on('ready', () => readOperationsEarly(byDateThenCreatedNewestFirst))
+
+// A closed (or deleted) database must not hand its last list, or a read begun on it, to the next subscriber.
+db.on('close', () => {
+  dropEarlyRead()
+  sharedOperations.dropIfIdle()
+})
 
 /**
  * Every operation, newest `date` first, then newest `createdAt`. All subscribers share one read and one

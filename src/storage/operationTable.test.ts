@@ -4,7 +4,7 @@ import { byDateThenCreatedNewestFirst } from '../core/operations'
 import type { Operation } from '../core/records'
 import { anOperation, seededRandom } from '../test/fixtures'
 import { db } from './db'
-import { changedKeys, liveOperationTable } from './operationTable'
+import { changedKeys, dropEarlyRead, liveOperationTable, readOperationsEarly, readSortedInPages } from './operationTable'
 
 const ids = (list: readonly Operation[]) => list.map((op) => op.id)
 
@@ -194,5 +194,160 @@ describe('changedKeys', () => {
     const cleared = await partsOf(() => db.operations.clear())
     expect(changedKeys(cleared, PART, 64)).toBe('all')
     expect(changedKeys(cleared, 'idb://tavrin/budgets/', 64)).toBeNull()
+  })
+})
+
+type IndexRecord = { key: IDBValidKey; value: unknown }
+type ReadOptions = { query?: IDBKeyRange; count?: number; direction?: IDBCursorDirection }
+
+/**
+ * The newer index read (keys and values, either direction, a count) over a cursor, for the test
+ * database that lacks it; `touched` counts the values taken out, as a browser unpacks them on demand.
+ */
+function withRecordsRead(touched: { count: number }): () => void {
+  const proto = Object.getPrototypeOf(db.backendDB().transaction('operations').objectStore('operations').index('date')) as {
+    getAllRecords?: (this: IDBIndex, options: ReadOptions) => unknown
+  }
+  proto.getAllRecords = function (this: IDBIndex, { query, count = Infinity, direction = 'next' }: ReadOptions) {
+    const result: IndexRecord[] = []
+    const request = { result, onsuccess: null as null | (() => void), onerror: null as null | (() => void), error: null as unknown }
+    const cursor = this.openCursor(query ?? null, direction)
+    cursor.onerror = () => {
+      request.error = cursor.error
+      request.onerror?.()
+    }
+    cursor.onsuccess = () => {
+      const at = cursor.result
+      if (at !== null && result.length < count) {
+        const value: unknown = at.value
+        result.push({
+          key: at.key,
+          get value() {
+            touched.count += 1
+            return value
+          },
+        })
+        at.continue()
+      } else request.onsuccess?.()
+    }
+    return request
+  }
+  return () => delete proto.getAllRecords
+}
+
+describe('readSortedInPages', () => {
+  const sizes = { page: 7, fetch: 9, unpack: 3 }
+
+  /** Few dates, some far more common than a page holds, and ties on creation too. */
+  function table(seed: number, size: number): Operation[] {
+    const random = seededRandom(seed)
+    const dates = ['2023-05-01T08:00', '2024-01-01T09:00', '2024-01-01T10:00', '2024-01-02T09:00', '2025-12-31T00:00']
+    for (let day = 10; day < 30; day += 1) dates.push(`2024-06-${day}T12:00`)
+    return Array.from({ length: size }, (_, i) => {
+      const crowded = random() < 0.3
+      const date = crowded ? '2024-01-01T09:00' : (dates[Math.floor(random() * dates.length)] as string)
+      return anOperation({ id: `op-${Math.floor(random() * 1e6)}-${i}`, date, createdAt: Math.floor(random() * 3) })
+    })
+  }
+
+  async function readBack(over: Partial<typeof sizes> = {}) {
+    const seen: string[] = []
+    const pages: number[] = []
+    const list = await readSortedInPages(db.backendDB(), byDateThenCreatedNewestFirst, (records) => {
+      pages.push(records.length)
+      for (const record of records) seen.push(record.id)
+    }, { ...sizes, ...over })
+    return { list, seen, pages }
+  }
+
+  it.each([
+    { way: 'oldest first, unpacked as read', backwards: false },
+    { way: 'newest first, unpacked a slice per task', backwards: true },
+  ])('gives the full sort, every record once, in pages ($way)', async ({ backwards }) => {
+    const touched = { count: 0 }
+    const undo = backwards ? withRecordsRead(touched) : () => undefined
+    try {
+      for (const [seed, size] of [
+        [1, 0],
+        [2, 1],
+        [3, 9],
+        [4, 10],
+        [5, 64],
+        [6, 150],
+      ] as const) {
+        await db.operations.clear()
+        await db.operations.bulkPut(table(seed, size))
+        touched.count = 0
+        const { list, seen, pages } = await readBack()
+        expect(ids(list), `seed ${seed}`).toEqual(await fullRecomputation())
+        expect([...seen].sort()).toEqual([...ids(list)].sort())
+        if (size > 20) expect(pages.length).toBeGreaterThan(2)
+        // Only the records kept are unpacked: a date cut off at the end of a read is not taken twice
+        // (a date longer than a read comes in a read of its own).
+        if (backwards) expect(touched.count).toBeLessThanOrEqual(size)
+      }
+    } finally {
+      undo()
+    }
+  })
+
+  it('reads the table whole when a record is missing from the date index', async () => {
+    const records = table(7, 40)
+    const undated = { ...anOperation({ id: 'no-date' }), date: undefined } as unknown as Operation
+    await db.operations.bulkPut([...records, undated])
+    const { list } = await readBack()
+    expect(list).toHaveLength(41)
+    expect(ids(list)).toEqual(await fullRecomputation())
+  })
+
+  it('fails with the error of a page that cannot be taken', async () => {
+    await db.operations.bulkPut(table(8, 30))
+    const broken = readSortedInPages(db.backendDB(), byDateThenCreatedNewestFirst, () => {
+      throw new Error('page broke')
+    }, sizes)
+    await expect(broken).rejects.toThrow('page broke')
+  })
+})
+
+describe('a whole-table read begun before anyone subscribes', () => {
+  afterEach(() => dropEarlyRead())
+
+  it.each([{ seed: 21 }, { seed: 22 }, { seed: 23 }])(
+    'is taken over by the first subscriber, the writes made since it began read again (seed $seed)',
+    async ({ seed }) => {
+      const random = seededRandom(seed)
+      const dates = ['2024-01-01T09:00', '2024-01-02T09:00', '2025-12-31T00:00']
+      let serial = 0
+      const fresh = (id = `op-${(serial += 1)}`) =>
+        anOperation({ id, date: dates[Math.floor(random() * dates.length)] as string, createdAt: serial, amount: serial })
+      await db.operations.bulkPut(Array.from({ length: 50 }, () => fresh()))
+      readOperationsEarly(byDateThenCreatedNewestFirst)
+      // Writes while the early read runs and after it finished, before the subscription.
+      const writes = Math.floor(random() * 6)
+      for (let i = 0; i < writes; i += 1) {
+        const roll = random()
+        if (roll < 0.4) await db.operations.add(fresh())
+        else if (roll < 0.7) await db.operations.put(fresh(`op-${1 + Math.floor(random() * serial)}`))
+        else if (roll < 0.9) await db.operations.delete(`op-${1 + Math.floor(random() * serial)}`)
+        else await db.operations.bulkPut(Array.from({ length: 70 }, () => fresh()))
+      }
+      const table = watchTable()
+      await table.settled()
+      await db.operations.add(fresh())
+      await table.settled()
+      expect(table.errors).toEqual([])
+    },
+  )
+
+  it('is forgotten when the database closes, and the subscriber reads for itself', async () => {
+    await db.operations.bulkPut([anOperation({ id: 'a' }), anOperation({ id: 'b' })])
+    readOperationsEarly(byDateThenCreatedNewestFirst)
+    db.close()
+    dropEarlyRead()
+    await db.open()
+    await db.operations.delete('a')
+    const table = watchTable()
+    expect(ids(await table.settled())).toEqual(['b'])
+    expect(table.errors).toEqual([])
   })
 })
