@@ -478,7 +478,7 @@ function rawReads(runs) {
   })
 }
 
-/** R0: open the database and `getAll()` its operations, as the first access of a fresh browser. */
+/** R0: open the database and `getAll()` its operations (the records unpacked), as the first access of a fresh browser. */
 function openAndRead() {
   return new Promise((done, fail) => {
     const started = performance.now()
@@ -489,6 +489,8 @@ function openAndRead() {
       const database = request.result
       const all = database.transaction('operations', 'readonly').objectStore('operations').getAll()
       all.onsuccess = () => {
+        // Reading the result is what unpacks the records, as any reader of them must, and as R does.
+        if (!Array.isArray(all.result)) return fail(new Error('getAll() gave no list'))
         const end = performance.now()
         database.close()
         done({ ms: end - started, longTaskMs: window.__bench.longestIn(started, end) })
