@@ -18,8 +18,8 @@ export type HistoryListProps = {
 
 /** First guesses before an item is measured: a day line and a row with its gap. */
 const FIRST_SIZES: ListSizes = { dayPx: 40, rowPx: 68 }
-/** Items drawn beyond each edge, so a fast fling never shows a blank strip. */
-const OVERSCAN = 10
+/** Items drawn beyond each edge, so a slow scroll finds its next rows already drawn. */
+const OVERSCAN = 4
 /** The visible stretch before the scrolling area is known, a phone screen's height. */
 const FIRST_VIEW = { top: 0, height: 800 }
 
@@ -40,7 +40,8 @@ function elementsAbove(list: HTMLElement, scroller: HTMLElement): Element[] {
 function measured(list: HTMLElement, kind: 'day' | 'op', guess: number): number {
   let sum = 0
   let count = 0
-  for (const item of list.querySelectorAll<HTMLElement>(`:scope > .history-list__item--${kind}`)) {
+  // The first day line may be laid out apart from the others (level with the search on a wide screen).
+  for (const item of list.querySelectorAll<HTMLElement>(`:scope > .history-list__item--${kind}:not([data-index='0'])`)) {
     const height = item.getBoundingClientRect().height
     if (height <= 0) continue
     sum += height
@@ -91,6 +92,7 @@ export const HistoryList = memo(function HistoryList({ days, categories, account
   }, [scroller])
 
   const count = itemCount(days)
+  // The visible stretch and a few items beyond each edge.
   const first = count === 0 ? 0 : Math.max(0, itemAtHeight(days, view.top, sizes) - OVERSCAN)
   const last = count === 0 ? -1 : Math.min(count - 1, itemAtHeight(days, view.top + view.height, sizes) + OVERSCAN)
 
@@ -109,21 +111,21 @@ export const HistoryList = memo(function HistoryList({ days, categories, account
       const day = days.days[item.day] as string
       const { income, expense } = dayTotals(days, item.day)
       items.push(
-        <div key={`day:${day}`} className="history-list__item history-list__item--day">
+        <div key={`day:${day}`} data-index={index} className="history-list__item history-list__item--day">
           <DayHeader day={day} income={income} expense={expense} />
         </div>,
       )
     } else {
       const op = days.operations[item.op] as Operation
       items.push(
-        <div key={op.id} className="history-list__item history-list__item--op">
+        <div key={op.id} data-index={index} className="history-list__item history-list__item--op">
           <HistoryListRow op={op} categories={categories} accounts={accounts} debts={debts} onOpen={onOpen} />
         </div>,
       )
     }
   }
-  const top = itemTop(days, first, sizes)
-  const bottom = itemTop(days, count, sizes) - itemTop(days, last + 1, sizes)
+  const top = count === 0 ? 0 : itemTop(days, first, sizes)
+  const bottom = count === 0 ? 0 : itemTop(days, count, sizes) - itemTop(days, last + 1, sizes)
   return (
     <div ref={listRef} className="history-list" style={{ paddingTop: top, paddingBottom: bottom }}>
       {items}
