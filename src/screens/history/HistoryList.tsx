@@ -41,7 +41,7 @@ function measured(list: HTMLElement, kind: 'day' | 'op', guess: number): number 
   let sum = 0
   let count = 0
   // The first day line may be laid out apart from the others (level with the search on a wide screen).
-  for (const item of list.querySelectorAll<HTMLElement>(`:scope > .history-list__item--${kind}:not([data-index='0'])`)) {
+  for (const item of list.querySelectorAll<HTMLElement>(`:scope > .history-list__item--${kind}:not(.history-list__item--first)`)) {
     const height = item.getBoundingClientRect().height
     if (height <= 0) continue
     sum += height
@@ -111,14 +111,14 @@ export const HistoryList = memo(function HistoryList({ days, categories, account
       const day = days.days[item.day] as string
       const { income, expense } = dayTotals(days, item.day)
       items.push(
-        <div key={`day:${day}`} data-index={index} className="history-list__item history-list__item--day">
+        <div key={`day:${day}`} className={`history-list__item history-list__item--day${index === 0 ? ' history-list__item--first' : ''}`}>
           <DayHeader day={day} income={income} expense={expense} />
         </div>,
       )
     } else {
       const op = days.operations[item.op] as Operation
       items.push(
-        <div key={op.id} data-index={index} className="history-list__item history-list__item--op">
+        <div key={op.id} className="history-list__item history-list__item--op">
           <HistoryListRow op={op} categories={categories} accounts={accounts} debts={debts} onOpen={onOpen} />
         </div>,
       )
