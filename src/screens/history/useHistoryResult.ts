@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import type { DateTimeSpan } from '../../core/calendar'
 import { filterOperations, operationsInSpan } from '../../core/operations'
 import { operationMatcher, searchQueryOf, type SearchLookup } from '../../core/operationSearch'
@@ -55,9 +55,7 @@ export function useHistoryResult(
     () => filterOperations(operationsInSpan(all, range), operationFilterOf({ type, accountIds, categoryIds }, range)),
     [all, range, type, accountIds, categoryIds],
   )
-  // The field echoes a keystroke first; the list follows in a render of its own, which React can
-  // interrupt, so typing stays quick even where the result is found at once.
-  const query = searchQueryOf(useDeferredValue(searchText))
+  const query = searchQueryOf(searchText)
   const search = useMemo<Search>(() => ({ source, query, lookup }), [source, query, lookup])
 
   const [shown, setShown] = useState<Shown | null>(null)
