@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { anOperation } from '../test/fixtures'
-import { groupByDay } from './dayGroups'
+import { anOperation, seededRandom, someOperations } from '../test/fixtures'
+import { dayRunsOf, dayTotals, groupByDay } from './dayGroups'
 import type { Operation, OperationType } from './records'
 
 function op(id: string, date: string, type: OperationType = 'expense', amount = 100): Operation {
@@ -41,5 +41,34 @@ describe('groupByDay', () => {
 
   it('gives no groups for no operations', () => {
     expect(groupByDay([])).toEqual([])
+  })
+})
+
+describe('dayRunsOf', () => {
+  // The layout stands in for the groups on screen: any difference is a wrong day line or row.
+  it.each([true, false])('lays out what groupByDay groups, with its totals, over random lists (sorted: %s)', (sorted) => {
+    const random = seededRandom(sorted ? 11 : 12)
+    for (let round = 0; round < 60; round++) {
+      const list = someOperations(random, Math.floor(random() * 80), { sorted })
+      const groups = groupByDay(list)
+      const runs = dayRunsOf(list)
+      expect(runs.days).toEqual(groups.map((g) => g.day))
+      expect(runs.operations).toHaveLength(list.length)
+      groups.forEach((group, d) => {
+        const end = runs.starts[d + 1] ?? runs.operations.length
+        const ops = runs.operations.slice(runs.starts[d], end)
+        expect(ops.map((o) => o.id)).toEqual(group.operations.map((o) => o.id))
+        expect(dayTotals(runs, d)).toEqual({ income: group.income, expense: group.expense })
+        // Asked again (a header drawn again while scrolling), the kept totals are the same.
+        expect(dayTotals(runs, d)).toEqual({ income: group.income, expense: group.expense })
+      })
+    }
+  })
+
+  it('keeps a day met again after another in its first place, as groupByDay does', () => {
+    const runs = dayRunsOf([op('a', '2024-03-05T10:00'), op('b', '2024-03-01T10:00'), op('c', '2024-03-05T09:00', 'income')])
+    expect(runs.days).toEqual(['2024-03-05', '2024-03-01'])
+    expect(runs.operations.map((o) => o.id)).toEqual(['a', 'c', 'b'])
+    expect(dayTotals(runs, 0)).toEqual({ income: 100, expense: 100 })
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { anOperation } from '../test/fixtures'
+import { anOperation, seededRandom, someOperations } from '../test/fixtures'
 import { amountQueryOf, searchOperations, type SearchLookup } from './operationSearch'
 import type { Operation } from './records'
 
@@ -93,5 +93,53 @@ describe('searchOperations by words', () => {
     expect(ids(searchOperations(operations, 'продукты', lookup))).toContain('comment')
     const renamed: SearchLookup = { ...lookup, categories: new Map([['cat-food', { name: 'Еда' }]]) }
     expect(ids(searchOperations(operations, 'продукты', renamed))).toEqual([])
+  })
+})
+
+describe('searchOperations against the plain rule', () => {
+  // The rule written out as plainly as it reads, with nothing prepared or kept between searches.
+  function plainlyFound(list: readonly Operation[], text: string, names: SearchLookup): string[] {
+    const query = text.trim().toLowerCase()
+    if (query === '') return list.map((o) => o.id)
+    const has = (name: string | undefined) => name !== undefined && name.toLowerCase().includes(query)
+    const compact = query.replace(/\s/g, '').replace(',', '.')
+    return list
+      .filter(
+        (o) =>
+          o.comment.toLowerCase().includes(query) ||
+          has(names.categories.get(o.categoryId)?.name) ||
+          has(names.accounts.get(o.accountId)?.name) ||
+          (o.toAccountId !== undefined && has(names.accounts.get(o.toAccountId)?.name)) ||
+          (o.debtId !== undefined && has(names.debts.get(o.debtId)?.person)) ||
+          (/^[0-9]/.test(compact) && `${Math.floor(o.amount / 100)}.${String(o.amount % 100).padStart(2, '0')}`.startsWith(compact)),
+      )
+      .map((o) => o.id)
+  }
+
+  const names: SearchLookup = {
+    categories: new Map([
+      ['food', { name: 'Продукты' }],
+      ['cafe', { name: 'Кафе и рестораны' }],
+      ['salary', { name: 'Зарплата' }],
+    ]),
+    accounts: new Map([
+      ['card', { name: 'Карта' }],
+      ['cash', { name: 'Наличные' }],
+    ]),
+    debts: new Map([['debt-1', { person: 'Мама' }]]),
+  }
+  const renamed: SearchLookup = { ...names, categories: new Map([['food', { name: 'Еда' }]]), debts: new Map() }
+  const queries = ['кафе', 'КАФЕ', 'п', 'а', 'мам', 'карт', 'ед', 'хлеб', '1', '15', '12,5', '1,50', '1 000', '0', ' ', 'нет такого']
+
+  it('finds what the plain rule finds over random operations, queries and renamed records', () => {
+    const random = seededRandom(21)
+    for (let round = 0; round < 20; round++) {
+      const list = someOperations(random, 200)
+      for (const query of queries) {
+        for (const lookup of [names, renamed]) {
+          expect(ids(searchOperations(list, query, lookup))).toEqual(plainlyFound(list, query, lookup))
+        }
+      }
+    }
   })
 })

@@ -22,8 +22,6 @@ export function amountQueryOf(query: string): string | null {
   return /^[0-9]/.test(compact) ? compact : null
 }
 
-type SearchTexts = { comment: string; amount: string }
-
 /**
  * The amount field's text with both kopeck digits written out ("12.5" → "12.50", "12" → "12.00").
  * Every start of the field's own text is also a start of this one, and a query typed as the row
@@ -36,27 +34,57 @@ function fullAmountText(editText: string): string {
 
 // Records are never changed in place (a write delivers new objects), so the lower-cased comment and
 // the amount text of an operation can be kept for as long as the object lives; a keystroke over
-// tens of thousands of operations then costs only the comparisons.
-const textsOf = new WeakMap<Operation, SearchTexts>()
+// tens of thousands of operations then costs only the comparisons. Each is made the first time a
+// search needs it: a word query never looks at amounts.
+const commentsOf = new WeakMap<Operation, string>()
+const amountsOf = new WeakMap<Operation, string>()
 
-function searchTexts(op: Operation): SearchTexts {
-  let texts = textsOf.get(op)
-  if (texts === undefined) {
-    texts = { comment: op.comment.toLowerCase(), amount: fullAmountText(amountToEditText(op.amount)) }
-    textsOf.set(op, texts)
+function lowerComment(op: Operation): string {
+  let comment = commentsOf.get(op)
+  if (comment === undefined) {
+    comment = op.comment.toLowerCase()
+    commentsOf.set(op, comment)
   }
-  return texts
+  return comment
 }
 
-function lowerNames<T>(records: ReadonlyMap<string, T>, nameOf: (record: T) => string): Map<string, string> {
-  const names = new Map<string, string>()
-  for (const [id, record] of records) names.set(id, nameOf(record).toLowerCase())
-  return names
+function amountText(op: Operation): string {
+  let amount = amountsOf.get(op)
+  if (amount === undefined) {
+    amount = fullAmountText(amountToEditText(op.amount))
+    amountsOf.set(op, amount)
+  }
+  return amount
 }
 
-function nameHas(names: ReadonlyMap<string, string>, id: string | undefined, query: string): boolean {
-  if (id === undefined) return false
-  return names.get(id)?.includes(query) ?? false
+/** The ids of the records whose name, lower-cased, contains the query. */
+function idsNaming<T>(records: ReadonlyMap<string, T>, nameOf: (record: T) => string, query: string): ReadonlySet<string> {
+  const ids = new Set<string>()
+  for (const [id, record] of records) if (nameOf(record).toLowerCase().includes(query)) ids.add(id)
+  return ids
+}
+
+/** Tells whether one operation is found by a search. */
+export type OperationMatcher = (op: Operation) => boolean
+
+/**
+ * What a search text finds, worked out once for a whole list: the names are compared with the query
+ * once per record they belong to, not once per operation. Null for a blank text, which finds everything.
+ */
+export function operationMatcher(text: string, lookup: SearchLookup): OperationMatcher | null {
+  const query = searchQueryOf(text)
+  if (query === '') return null
+  const amountQuery = amountQueryOf(query)
+  const categories = idsNaming(lookup.categories, (category) => category.name, query)
+  const accounts = idsNaming(lookup.accounts, (account) => account.name, query)
+  const persons = idsNaming(lookup.debts, (debt) => debt.person, query)
+  return (op) =>
+    categories.has(op.categoryId) ||
+    accounts.has(op.accountId) ||
+    (op.toAccountId !== undefined && accounts.has(op.toAccountId)) ||
+    (op.debtId !== undefined && persons.has(op.debtId)) ||
+    (op.comment !== '' && lowerComment(op).includes(query)) ||
+    (amountQuery !== null && amountText(op).startsWith(amountQuery))
 }
 
 /**
@@ -69,22 +97,10 @@ export function searchOperations(
   text: string,
   lookup: SearchLookup,
 ): readonly Operation[] {
-  const query = searchQueryOf(text)
-  if (query === '') return operations
-  const amountQuery = amountQueryOf(query)
-  const categories = lowerNames(lookup.categories, (category) => category.name)
-  const accounts = lowerNames(lookup.accounts, (account) => account.name)
-  const persons = lowerNames(lookup.debts, (debt) => debt.person)
-
-  return operations.filter((op) => {
-    const texts = searchTexts(op)
-    return (
-      texts.comment.includes(query) ||
-      nameHas(categories, op.categoryId, query) ||
-      nameHas(accounts, op.accountId, query) ||
-      nameHas(accounts, op.toAccountId, query) ||
-      nameHas(persons, op.debtId, query) ||
-      (amountQuery !== null && texts.amount.startsWith(amountQuery))
-    )
-  })
+  const matches = operationMatcher(text, lookup)
+  if (matches === null) return operations
+  // A loop rather than Array filter, which is several times slower over a frozen list.
+  const found: Operation[] = []
+  for (const op of operations) if (matches(op)) found.push(op)
+  return found
 }

@@ -98,3 +98,44 @@ export async function fastHashPin(pin: string, saltHex: string): Promise<string>
     .join('')
     .slice(0, 64)
 }
+
+/**
+ * A random list of frozen operations over a few days, accounts, categories and debts, with comments
+ * and amounts a search can find, newest first as the operation list delivers them (or in random
+ * order with `sorted: false`). Ids are `${prefix}${index}`.
+ */
+export function someOperations(
+  random: () => number,
+  count: number,
+  { sorted = true, prefix = 'op' }: { sorted?: boolean; prefix?: string } = {},
+): Operation[] {
+  const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T
+  const comments = ['', '', 'Кафе', 'обед в кафе', 'Такси', 'ХЛЕБ', 'подарок маме']
+  const amounts = [100, 150, 1250, 1255, 1500, 15000, 100000, 1]
+  const list: Operation[] = []
+  for (let i = 0; i < count; i++) {
+    const type = pick(['expense', 'expense', 'income', 'transfer', 'debt'] as const)
+    const day = `2025-03-${String(1 + Math.floor(random() * 6)).padStart(2, '0')}`
+    const time = `${String(Math.floor(random() * 24)).padStart(2, '0')}:${String(Math.floor(random() * 60)).padStart(2, '0')}`
+    list.push(
+      Object.freeze(
+        anOperation({
+          id: `${prefix}${i}`,
+          type,
+          amount: random() < 0.5 ? pick(amounts) : 1 + Math.floor(random() * 200_000),
+          accountId: pick(['card', 'cash', 'gone']),
+          categoryId: type === 'income' || type === 'expense' ? pick(['food', 'cafe', 'salary', 'gone']) : '',
+          ...(type === 'transfer' ? { toAccountId: pick(['card', 'cash', 'gone']) } : {}),
+          ...(type === 'debt' ? { debtId: pick(['debt-1', 'gone']), debtRole: 'open' as const, flow: 'out' as const } : {}),
+          // A few dates without a time, as a stray record might carry, still group by their day.
+          date: random() < 0.03 ? day : `${day}T${time}`,
+          comment: pick(comments),
+          createdAt: i,
+          updatedAt: i,
+        }),
+      ),
+    )
+  }
+  if (!sorted) return list
+  return list.sort((a, b) => (a.date === b.date ? b.createdAt - a.createdAt : a.date < b.date ? 1 : -1))
+}

@@ -1,5 +1,5 @@
 import { X } from 'lucide-react'
-import { useMemo, useState } from 'react'
+import { useCallback, useMemo, useState } from 'react'
 import { Button } from '../../controls/Button'
 import { EmptyState } from '../../controls/EmptyState'
 import { FilterButton } from '../../controls/FilterButton'
@@ -7,7 +7,7 @@ import { IconButton } from '../../controls/IconButton'
 import { useOperationEditor } from '../../controls/editor/useOperationEditor'
 import { byId } from '../../core/byId'
 import type { SearchLookup } from '../../core/operationSearch'
-import type { Account, Budget, Category, Debt } from '../../core/records'
+import type { Account, Budget, Category, Debt, Operation } from '../../core/records'
 import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
@@ -73,6 +73,10 @@ export function HistoryScreen() {
   const all = operations ?? NONE
   const result = useHistoryResult(all, filters, searchText, lookup)
 
+  const { edit } = editor
+  // One function for the whole visit, so the rows the list keeps are not drawn again on every keystroke.
+  const openOperation = useCallback((op: Operation) => edit(op), [edit])
+
   const count = activeFilterCount(filters)
   const reset = () => setFilters(resetFilters)
   const loaded = operations !== undefined && accounts !== undefined && categories !== undefined
@@ -98,7 +102,7 @@ export function HistoryScreen() {
         description="Нажмите «+» внизу, чтобы добавить доход или расход."
       />
     )
-  } else if (result.operations.length === 0) {
+  } else if (result.count === 0) {
     listArea = (
       <EmptyState
         image="/illustrations/empty-search.webp"
@@ -120,11 +124,11 @@ export function HistoryScreen() {
   } else {
     listArea = (
       <HistoryList
-        groups={result.groups}
+        days={result.days}
         categories={categoryMap}
         accounts={accountMap}
         debts={debtMap}
-        onOpen={(op) => editor.edit(op)}
+        onOpen={openOperation}
       />
     )
   }
@@ -138,7 +142,7 @@ export function HistoryScreen() {
             <HistorySearchField value={searchText} onChange={setSearchText} />
             <HistorySummaryCard
               periodLabel={periodLabel(filters)}
-              count={result.operations.length}
+              count={result.count}
               income={result.income}
               expense={result.expense}
               onClick={() => setSheetOpen(true)}
@@ -179,7 +183,7 @@ export function HistoryScreen() {
         onReset={reset}
         accounts={accounts ?? NONE}
         categories={categories ?? NONE}
-        count={result.operations.length}
+        count={result.count}
       />
     </PageShell>
   )

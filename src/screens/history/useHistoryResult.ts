@@ -1,34 +1,46 @@
-import { useDeferredValue, useMemo } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import type { DateTimeSpan } from '../../core/calendar'
-import { groupByDay, type DayGroup } from '../../core/dayGroups'
 import { filterOperations, operationsInSpan } from '../../core/operations'
-import { searchOperations, type SearchLookup } from '../../core/operationSearch'
-import type { MoneyMinor, Operation } from '../../core/records'
+import { operationMatcher, searchQueryOf, type SearchLookup } from '../../core/operationSearch'
+import type { Operation } from '../../core/records'
+import { findHistory, HistoryFinder, type HistoryFound } from './findHistory'
 import { historyRange, operationFilterOf, type HistoryFilters } from './historyFilters'
 
-export type HistoryResult = {
-  range: DateTimeSpan
-  operations: readonly Operation[]
-  groups: DayGroup[]
-  income: MoneyMinor
-  expense: MoneyMinor
-}
+export type HistoryResult = HistoryFound & { range: DateTimeSpan }
 
-function totalsOf(operations: readonly Operation[]): { income: MoneyMinor; expense: MoneyMinor } {
-  let income = 0
-  let expense = 0
-  for (const op of operations) {
-    if (op.type === 'income') income += op.amount
-    else if (op.type === 'expense') expense += op.amount
+/** Lists up to this long are searched at once; a search over a longer one runs in slices. */
+const AT_ONCE_LIMIT = 3000
+/** How long one slice of a search may hold the page. */
+const SLICE_MS = 8
+
+/** One search: the operations it looks through and what it looks for. */
+type Search = { source: readonly Operation[]; query: string; lookup: SearchLookup }
+type Shown = { search: Search; found: HistoryFound }
+
+/** Runs `finder` in slices, each its own task, then hands its result over; answers a cancel. */
+function runInSlices(finder: HistoryFinder, done: (found: HistoryFound) => void): () => void {
+  const channel = new MessageChannel()
+  let cancelled = false
+  channel.port1.onmessage = () => {
+    if (cancelled) return
+    const until = performance.now() + SLICE_MS
+    if (finder.step(() => performance.now() >= until)) {
+      channel.port1.close()
+      done(finder.found())
+    } else channel.port2.postMessage(null)
   }
-  return { income, expense }
+  channel.port2.postMessage(null)
+  return () => {
+    cancelled = true
+    channel.port1.close()
+  }
 }
 
 /**
- * The operations the history shows, their day groups and totals. Each step is worked out once per
- * change of what it depends on: the filters narrow the list only when data or a filter changes, and
- * the search runs over that narrowed list at a lower priority than typing, so keystrokes stay quick
- * over tens of thousands of operations.
+ * The operations the history shows, laid out by day, with their count and totals. The filters narrow
+ * the list only when data or a filter changes. A search over a long list runs in slices between
+ * which the page stays responsive, and until it has finished the previous result stays on screen as
+ * a whole, so the list, the count and the totals never disagree.
  */
 export function useHistoryResult(
   all: readonly Operation[],
@@ -39,13 +51,30 @@ export function useHistoryResult(
   const { preset, custom, type, accountIds, categoryIds } = filters
   const range = useMemo(() => historyRange({ preset, custom }), [preset, custom])
   // `all` comes newest first, so the period is one stretch of it, cut out before anything else looks.
-  const filtered = useMemo(
+  const source = useMemo(
     () => filterOperations(operationsInSpan(all, range), operationFilterOf({ type, accountIds, categoryIds }, range)),
     [all, range, type, accountIds, categoryIds],
   )
-  const query = useDeferredValue(searchText)
-  const operations = useMemo(() => searchOperations(filtered, query, lookup), [filtered, query, lookup])
-  const totals = useMemo(() => totalsOf(operations), [operations])
-  const groups = useMemo(() => groupByDay(operations), [operations])
-  return { range, operations, groups, ...totals }
+  const query = searchQueryOf(searchText)
+  const search = useMemo<Search>(() => ({ source, query, lookup }), [source, query, lookup])
+
+  const [shown, setShown] = useState<Shown | null>(null)
+  const pending = shown?.search !== search
+  // A short list, or the first result of all, is found at once; a long one while the previous stays.
+  const atOnce = pending && (shown === null || source.length <= AT_ONCE_LIMIT)
+  const foundNow = useMemo(
+    () => (atOnce ? findHistory(search.source, operationMatcher(search.query, search.lookup)) : null),
+    [atOnce, search],
+  )
+  if (foundNow !== null && pending) setShown({ search, found: foundNow })
+
+  useEffect(() => {
+    if (!pending || atOnce) return
+    const finder = new HistoryFinder(search.source, operationMatcher(search.query, search.lookup))
+    return runInSlices(finder, (found) => setShown({ search, found }))
+  }, [pending, atOnce, search])
+
+  const found = foundNow ?? shown?.found
+  if (found === undefined) throw new Error('The history result is missing')
+  return { range, ...found }
 }
