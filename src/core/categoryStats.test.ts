@@ -111,6 +111,16 @@ describe('categoryMonthTotals', () => {
   })
 
   it('is empty without operations', () => expect(categoryMonthTotals([]).size).toBe(0))
+
+  it('keys every operation by its own first seven characters, whatever came before it', () => {
+    // A short, malformed date must not lend its key to the next operation that merely starts like it.
+    const ops = [op('2024-1', 1), op('2024-12-05T10:00', 2), op('2024-12-04T10:00', 4), op('2024-11-30T10:00', 8)]
+    expect([...(categoryMonthTotals(ops).get('food') ?? [])]).toEqual([
+      ['2024-1', 1],
+      ['2024-12', 6],
+      ['2024-11', 8],
+    ])
+  })
 })
 
 describe('monthlyAverage', () => {

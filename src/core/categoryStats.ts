@@ -27,6 +27,8 @@ const LAST_DAY_OF_FULL_START = 7
 /** Before this day of the month there is too little to extrapolate or to compare against a pace. */
 const FIRST_PACE_DAY = 5
 const AVERAGE_WINDOW = 12
+/** "2025-03": the first seven characters of a date. */
+const MONTH_KEY_LENGTH = 7
 const ROUBLE = 100
 
 function twoDigits(value: number): string {
@@ -74,6 +76,9 @@ export function firstFullMonth(operations: readonly Operation[]): MonthKey | nul
 /** Income and expense per category and month; transfers and debt operations move no category total. */
 export function categoryMonthTotals(operations: readonly Operation[]): CategoryMonthTotals {
   const result: CategoryMonthTotals = new Map()
+  // A list in date order holds each month's operations together: the key is cut once per run of them,
+  // and the same key string is looked up again (its hash already known), not a new one per operation.
+  let month = ''
   for (const op of operations) {
     if (op.type !== 'income' && op.type !== 'expense') continue
     let totals = result.get(op.categoryId)
@@ -81,7 +86,7 @@ export function categoryMonthTotals(operations: readonly Operation[]): CategoryM
       totals = new Map()
       result.set(op.categoryId, totals)
     }
-    const month = op.date.slice(0, 7)
+    if (month.length !== MONTH_KEY_LENGTH || !op.date.startsWith(month)) month = op.date.slice(0, MONTH_KEY_LENGTH)
     totals.set(month, (totals.get(month) ?? 0) + op.amount)
   }
   return result

@@ -7,13 +7,14 @@ import { IconButton } from '../../controls/IconButton'
 import { PeriodNavigator } from '../../controls/PeriodNavigator'
 import { summarizeBudgets } from '../../core/budgetRules'
 import { isCurrentPeriod, nextPeriodStarted, periodTitle, shiftPeriod } from '../../core/calendar'
-import { categoryMonthTotals, firstFullMonth, monthKeyOf, type CategoryMonthTotals } from '../../core/categoryStats'
+import { monthKeyOf, type CategoryMonthTotals } from '../../core/categoryStats'
 import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
 import { TabBar } from '../../frame/TabBar'
 import { useBudgets } from '../../storage/useBudgets'
 import { useCategories } from '../../storage/useCategories'
+import { useCategoryMonthTotals } from '../../storage/useCategoryMonthTotals'
 import { useOperations } from '../../storage/useOperations'
 import { BudgetCard } from './BudgetCard'
 import { BudgetEditor, type BudgetTarget } from './BudgetEditor'
@@ -32,18 +33,13 @@ export function BudgetsScreen() {
   const [target, setTarget] = useState<BudgetTarget>(null)
   const [, navigate] = useLocation()
 
-  // Once per delivery of the operations: switching the month only reads these.
-  const figures = useMemo(
-    () =>
-      operations === undefined
-        ? null
-        : { totals: categoryMonthTotals(operations), firstFull: firstFullMonth(operations) },
-    [operations],
-  )
+  // Kept for the shared list across screens and deliveries: opening the screen or switching the month
+  // only reads them.
+  const figures = useCategoryMonthTotals(operations)
   const month = monthKeyOf(anchor)
   const summary = useMemo(
     () =>
-      budgets === undefined || categories === undefined || figures === null
+      budgets === undefined || categories === undefined || figures === undefined
         ? null
         : summarizeBudgets(budgets, categories, figures.totals, month),
     [budgets, categories, figures, month],

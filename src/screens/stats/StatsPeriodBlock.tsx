@@ -7,7 +7,8 @@ import { chooseCustomRange, customChipLabel, isNavigable, type StatsMode, type S
 import './StatsPeriodBlock.css'
 
 export type StatsPeriodBlockProps = {
-  view: StatsView
+  /** Only the period choices: the block need not be drawn again when the type or a filter changes. */
+  view: Pick<StatsView, 'mode' | 'anchor' | 'custom'>
   onChange: (change: (view: StatsView) => StatsView) => void
 }
 

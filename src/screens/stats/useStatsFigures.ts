@@ -1,8 +1,9 @@
 import { useMemo } from 'react'
 import type { DateTimeSpan } from '../../core/calendar'
-import { categoryMonthTotals, firstFullMonth } from '../../core/categoryStats'
+import type { CategoryMonthTotals } from '../../core/categoryStats'
 import { operationsInSpan, summarizeOperations, type SummaryLookup } from '../../core/operations'
 import type { Account, Budget, Category, MoneyMinor, Operation } from '../../core/records'
+import { useCategoryMonthTotals } from '../../storage/useCategoryMonthTotals'
 import {
   extrasAllowed,
   shownMonth,
@@ -24,6 +25,7 @@ export type StatsFigures = {
 }
 
 const NONE: readonly never[] = Object.freeze([])
+const NO_TOTALS: CategoryMonthTotals = new Map()
 
 /**
  * Everything the screen shows, each part recomputed only when its own inputs change: the month totals
@@ -56,8 +58,10 @@ export function useStatsFigures(
     () => summarizeOperations(inSpan, { from, to, accountIds }, lookup),
     [inSpan, from, to, accountIds, lookup],
   )
-  const monthTotals = useMemo(() => categoryMonthTotals(all), [all])
-  const firstFull = useMemo(() => firstFullMonth(all), [all])
+  // Kept for the shared list across screens and deliveries: a switch or a reopening only reads them.
+  const monthFigures = useCategoryMonthTotals(operations)
+  const monthTotals = monthFigures?.totals ?? NO_TOTALS
+  const firstFull = monthFigures?.firstFull ?? null
 
   const extras = extrasAllowed({ mode, dimension, accountIds })
   const month = shownMonth({ mode, anchor })
