@@ -1,30 +1,16 @@
+import { askWorkerOnce } from './askWorkerOnce'
 import { backupTextHere, type BackupTextReply, type BackupTextRequest } from './backupJson'
 
 /**
  * Asks a worker for a Blob of the backup text; answers null when no worker can do it (none in this
  * browser, it failed to start or to read), so the caller makes the text on this thread instead.
  */
-export function askBackupWorker(request: BackupTextRequest): Promise<Blob | null> {
-  if (typeof Worker === 'undefined') return Promise.resolve(null)
-  let worker: Worker
-  try {
-    worker = new Worker(new URL('./backupText.worker.ts', import.meta.url), { type: 'module' })
-  } catch {
-    return Promise.resolve(null)
-  }
-  return new Promise((resolve) => {
-    const finish = (value: Blob | null): void => {
-      worker.terminate()
-      resolve(value)
-    }
-    worker.onmessage = (event: MessageEvent<BackupTextReply>) => finish(event.data.ok ? event.data.value : null)
-    worker.onerror = (event) => {
-      event.preventDefault()
-      finish(null)
-    }
-    worker.onmessageerror = () => finish(null)
-    worker.postMessage(request)
-  })
+export async function askBackupWorker(request: BackupTextRequest): Promise<Blob | null> {
+  const reply = await askWorkerOnce<BackupTextReply>(
+    () => new Worker(new URL('./backupText.worker.ts', import.meta.url), { type: 'module' }),
+    request,
+  )
+  return reply?.ok === true ? reply.value : null
 }
 
 /**

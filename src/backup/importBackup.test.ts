@@ -5,7 +5,7 @@ import type * as SafetyCopyModule from '../storage/safetyCopy'
 import { dropSafetyCopy, readSafetyCopy } from '../storage/safetyCopy'
 import { seedIfNeeded } from '../storage/seed'
 import { getSettings, updateSettings } from '../storage/settings'
-import { failWrites, refusal, stopFailingWrites, withEmptyDatabase } from '../storage/storeTesting'
+import { failWrites, refusal, stopFailingWrites, storedTables, withEmptyDatabase } from '../storage/storeTesting'
 import { aBudget, aCategory, aDebt, anAccount, anOperation, aPayment } from '../test/fixtures'
 import { buildBackup } from './backupFile'
 import { importBackup, NO_SAFETY_COPY, NOT_A_BACKUP, NOT_JSON, restoreDataBeforeImport } from './importBackup'
@@ -67,16 +67,6 @@ function backupText(data: FileData = {}): string {
   })
 }
 
-async function tables() {
-  const [accounts, categories, operations, debts, budgets] = await Promise.all([
-    db.accounts.toArray(),
-    db.categories.toArray(),
-    db.operations.toArray(),
-    db.debts.toArray(),
-    db.budgets.toArray(),
-  ])
-  return { accounts, categories, operations, debts, budgets }
-}
 
 /** A database with some data of its own, so "unchanged" means more than "empty". */
 async function someCurrentData(): Promise<void> {
@@ -94,10 +84,10 @@ describe('importBackup refuses what is not a good backup and writes nothing', ()
     { why: 'a bare number', text: '42', message: NOT_A_BACKUP },
   ])('$why', async ({ text, message }) => {
     await someCurrentData()
-    const before = await tables()
+    const before = await storedTables()
     expect(await refusal(importBackup(text, 'replace'))).toBe(message)
     expect(await refusal(importBackup(text, 'add'))).toBe(message)
-    expect(await tables()).toEqual(before)
+    expect(await storedTables()).toEqual(before)
   })
 
   const broken = (over: Partial<Operation> | Record<string, unknown>) => ({ ...lunch, ...over })
@@ -119,10 +109,10 @@ describe('importBackup refuses what is not a good backup and writes nothing', ()
     { where: 'a record that is null', data: { accounts: [null] }, message: 'Файл повреждён: счёт №1 — не запись' },
   ])('$where', async ({ data, message }) => {
     await someCurrentData()
-    const before = await tables()
+    const before = await storedTables()
     expect(await refusal(importBackup(backupText(data), 'replace'))).toBe(message)
     expect(await refusal(importBackup(backupText(data), 'add'))).toBe(message)
-    expect(await tables()).toEqual(before)
+    expect(await storedTables()).toEqual(before)
     expect(await readSafetyCopy()).toBeUndefined()
   })
 })
@@ -136,7 +126,7 @@ describe('importBackup in mode "replace"', () => {
     const stray = anOperation({ id: 'o-stray', accountId: 'a-gone' })
     const result = await importBackup(backupText({ operations: [lunch, pay, move, lend, back, stray] }), 'replace')
     expect(result).toEqual({ operations: 6 })
-    const after = await tables()
+    const after = await storedTables()
     expect(after.accounts).toEqual([card, cash])
     expect(after.operations).toEqual([lend, lunch, move, back, pay, stray].sort((a, b) => (a.id < b.id ? -1 : 1)))
     expect(after.debts).toEqual([ivan])
@@ -158,21 +148,21 @@ describe('importBackup in mode "replace"', () => {
       ],
     })
     await importBackup(old, 'replace')
-    expect((await tables()).budgets).toEqual([
+    expect((await storedTables()).budgets).toEqual([
       { id: 'b1', name: 'Кафе', categoryIds: ['c-cafe'], amount: 500_000, createdAt: 5, updatedAt: 6 },
       { id: 'b2', name: 'Бюджет', categoryIds: ['c-missing'], amount: 100_000, createdAt: 0, updatedAt: 0 },
       { id: 'b3', name: 'Свой', categoryIds: ['c-food'], amount: 200_000, createdAt: 0, updatedAt: 0 },
     ])
-    expect((await tables()).debts).toEqual([])
+    expect((await storedTables()).debts).toEqual([])
   })
 
   it('a write failing inside the transaction deletes nothing', async () => {
     await someCurrentData()
-    const before = await tables()
+    const before = await storedTables()
     failWrites('debts', 'creating')
     const other = backupText({ accounts: [{ ...card, id: 'x' }], operations: [], debts: [{ ...ivan, id: 'd-2' }] })
     await expect(importBackup(other, 'replace')).rejects.toThrow()
-    expect(await tables()).toEqual(before)
+    expect(await storedTables()).toEqual(before)
   })
 })
 
@@ -180,38 +170,38 @@ describe('the copy kept before "Заменить всё"', () => {
   it('gives back exactly the data from before the import, once', async () => {
     await someCurrentData()
     await db.operations.put(anOperation({ id: 'o-mine', accountId: 'a-card', categoryId: 'c-food', comment: 'своя' }))
-    const before = await tables()
+    const before = await storedTables()
     await importBackup(backupText({ accounts: [cash], operations: [], debts: [], budgets: [] }), 'replace')
-    expect((await tables()).accounts).toEqual([cash])
+    expect((await storedTables()).accounts).toEqual([cash])
 
     await restoreDataBeforeImport()
-    expect(await tables()).toEqual(before)
+    expect(await storedTables()).toEqual(before)
     expect(await readSafetyCopy()).toBeUndefined()
     expect(await refusal(restoreDataBeforeImport())).toBe('Копия данных до импорта не найдена')
   })
 
   it('a write failing while giving the data back changes nothing and keeps the copy for another try', async () => {
     await someCurrentData()
-    const before = await tables()
+    const before = await storedTables()
     await importBackup(backupText({ accounts: [cash], operations: [], debts: [], budgets: [] }), 'replace')
-    const imported = await tables()
+    const imported = await storedTables()
 
     failWrites('operations', 'creating')
     await expect(restoreDataBeforeImport()).rejects.toThrow()
-    expect(await tables()).toEqual(imported)
+    expect(await storedTables()).toEqual(imported)
     expect(await readSafetyCopy()).toBeDefined()
 
     stopFailingWrites()
     await restoreDataBeforeImport()
-    expect(await tables()).toEqual(before)
+    expect(await storedTables()).toEqual(before)
   })
 
   it('when it cannot be stored the replace does not start', async () => {
     await someCurrentData()
-    const before = await tables()
+    const before = await storedTables()
     safety.full = true
     expect(await refusal(importBackup(backupText({ accounts: [] }), 'replace'))).toBe(NO_SAFETY_COPY)
-    expect(await tables()).toEqual(before)
+    expect(await storedTables()).toEqual(before)
   })
 })
 
@@ -219,9 +209,9 @@ describe('importBackup in mode "add"', () => {
   it('a second import of the same file adds accounts, operations and debts again, but no categories or budgets', async () => {
     const text = backupText()
     await importBackup(text, 'add')
-    const once = await tables()
+    const once = await storedTables()
     const result = await importBackup(text, 'add')
-    const twice = await tables()
+    const twice = await storedTables()
     expect(result).toEqual({ operations: 5 })
     expect(twice.categories).toEqual(once.categories)
     expect(twice.budgets).toEqual(once.budgets)
@@ -242,7 +232,7 @@ describe('importBackup in mode "add"', () => {
       backupText({ categories: [food, incomeFood], operations: [lunch], debts: [], budgets: [] }),
       'add',
     )
-    const { categories, operations } = await tables()
+    const { categories, operations } = await storedTables()
     const arrived = categories.filter((c) => !c.id.startsWith('mine-'))
     expect(arrived.map((c) => [c.type, c.name, c.order])).toEqual([['income', 'Продукты', 0]])
     expect(operations.map((o) => o.categoryId)).toEqual(['mine-food'])
@@ -258,7 +248,7 @@ describe('importBackup in mode "add"', () => {
       'add',
     )
     expect(result).toEqual({ operations: 2 })
-    const { operations, debts, accounts } = await tables()
+    const { operations, debts, accounts } = await storedTables()
     const [debt] = debts as [Debt]
     const opened = operations.find((o) => o.type === 'debt') as Operation
     expect(debt.openOpId).toBe(opened.id)
@@ -283,7 +273,7 @@ describe('importBackup in mode "add"', () => {
       }),
       'add',
     )
-    const { accounts, budgets, categories } = await tables()
+    const { accounts, budgets, categories } = await storedTables()
     const seededAccounts = accounts.filter((a) => a.id === 'acc-card')
     expect(accounts.filter((a) => a.name === 'Карта' || a.name === 'Наличные').map((a) => a.order)).toEqual(
       expect.arrayContaining([seededAccounts.length, seededAccounts.length + 1]),
@@ -296,10 +286,10 @@ describe('importBackup in mode "add"', () => {
 
   it('a write failing inside the transaction adds nothing', async () => {
     await someCurrentData()
-    const before = await tables()
+    const before = await storedTables()
     failWrites('budgets', 'creating')
     await expect(importBackup(backupText({ budgets: [aBudget({ id: 'b9', categoryIds: ['c-new'] })], categories: [aCategory({ id: 'c-new', name: 'Новая' })] }), 'add')).rejects.toThrow()
-    expect(await tables()).toEqual(before)
+    expect(await storedTables()).toEqual(before)
   })
 })
 
@@ -327,14 +317,14 @@ describe('a large file is written in batches, still as one transaction', () => {
 
   it.each(['add', 'replace'] as const)('mode "%s" failing in a late batch leaves every table as before', async (mode) => {
     await someCurrentData()
-    const before = await tables()
+    const before = await storedTables()
     const undo = failOperationNumber(1100)
     try {
       await expect(importBackup(backupText({ operations: many }), mode, { keepCopy: false })).rejects.toThrow()
     } finally {
       undo()
     }
-    expect(await tables()).toEqual(before)
+    expect(await storedTables()).toEqual(before)
   })
 })
 

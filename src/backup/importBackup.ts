@@ -1,5 +1,6 @@
 import { UserError } from '../core/UserError'
 import { dropSafetyCopy, readSafetyCopy, safetyCopyText } from '../storage/safetyCopy'
+import { askWorkerOnce } from './askWorkerOnce'
 import { compactBackup } from './backupText'
 import { importParsed, NOT_JSON, type ImportMode, type ImportReply, type ImportRequest, type ImportResult } from './importData'
 import { parseBackup } from './parseBackup'
@@ -8,30 +9,14 @@ export { NO_SAFETY_COPY, NOT_A_BACKUP, NOT_JSON, type ImportMode, type ImportRes
 
 /**
  * Runs the import in a worker; answers null when no worker can (none in this browser, or it failed
- * to start), so the import runs on this thread instead. A worker that started answers for itself.
+ * to start), so the import runs on this thread instead. A worker that started answers for itself;
+ * one that fails to load never wrote anything, as each mode writes in one transaction.
  */
 function askWorker(request: ImportRequest): Promise<ImportReply | null> {
-  if (typeof Worker === 'undefined') return Promise.resolve(null)
-  let worker: Worker
-  try {
-    worker = new Worker(new URL('./parseBackup.worker.ts', import.meta.url), { type: 'module' })
-  } catch {
-    return Promise.resolve(null)
-  }
-  return new Promise((resolve) => {
-    const finish = (reply: ImportReply | null): void => {
-      worker.terminate()
-      resolve(reply)
-    }
-    worker.onmessage = (event: MessageEvent<ImportReply>) => finish(event.data)
-    // A script that fails to load never wrote anything: each mode writes in one transaction.
-    worker.onerror = (event) => {
-      event.preventDefault()
-      finish(null)
-    }
-    worker.onmessageerror = () => finish(null)
-    worker.postMessage(request)
-  })
+  return askWorkerOnce<ImportReply>(
+    () => new Worker(new URL('./parseBackup.worker.ts', import.meta.url), { type: 'module' }),
+    request,
+  )
 }
 
 async function importHere(text: string, mode: ImportMode, keepCopy: boolean, now: Date): Promise<ImportResult> {

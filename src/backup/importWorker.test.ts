@@ -3,7 +3,7 @@ import { failureMessage, UserError } from '../core/UserError'
 import { db } from '../storage/db'
 import { readSafetyCopy } from '../storage/safetyCopy'
 import { seedIfNeeded } from '../storage/seed'
-import { failWrites, withEmptyDatabase } from '../storage/storeTesting'
+import { failWrites, storedTables, withEmptyDatabase } from '../storage/storeTesting'
 import { aCategory, anAccount, anOperation } from '../test/fixtures'
 import { importBackup, NOT_A_BACKUP, NOT_JSON, restoreDataBeforeImport } from './importBackup'
 import { answerImport, type ImportRequest } from './importData'
@@ -49,27 +49,17 @@ const food = aCategory({ id: 'c-food', name: 'Продукты' })
 const lunch = anOperation({ id: 'o-lunch', accountId: 'a-card', categoryId: 'c-food', amount: 45_000 })
 const file = JSON.stringify({ app: 'tavrin', version: 4, accounts: [card], categories: [food], operations: [lunch], debts: [], budgets: [] })
 
-async function tables() {
-  const [accounts, categories, operations, debts, budgets] = await Promise.all([
-    db.accounts.toArray(),
-    db.categories.toArray(),
-    db.operations.toArray(),
-    db.debts.toArray(),
-    db.budgets.toArray(),
-  ])
-  return { accounts, categories, operations, debts, budgets }
-}
 
 describe('importBackup through the backup worker', () => {
   it('replaces the data in the worker with exactly what this thread would store', async () => {
     await importBackup(file, 'replace', { keepCopy: false })
-    const here = await tables()
+    const here = await storedTables()
     await db.delete()
     await db.open()
 
     const made = fakeWorker('answer')
     expect(await importBackup(file, 'replace', { keepCopy: false })).toEqual({ operations: 1 })
-    expect(await tables()).toEqual(here)
+    expect(await storedTables()).toEqual(here)
     expect(made).toHaveLength(1)
     expect(made[0]?.posted).toEqual([expect.objectContaining({ text: file, mode: 'replace', keepCopy: false })])
     expect(made[0]?.terminated).toBe(true)
@@ -78,14 +68,14 @@ describe('importBackup through the backup worker', () => {
   it('keeps the data from before a replace in the worker, and gives them back exactly', async () => {
     await seedIfNeeded()
     await db.operations.put(anOperation({ id: 'o-mine', comment: 'своя' }))
-    const before = await tables()
+    const before = await storedTables()
     fakeWorker('answer')
     await importBackup(file, 'replace')
-    expect((await tables()).operations).toEqual([lunch])
+    expect((await storedTables()).operations).toEqual([lunch])
     expect(await readSafetyCopy()).toBeDefined()
 
     await restoreDataBeforeImport()
-    expect(await tables()).toEqual(before)
+    expect(await storedTables()).toEqual(before)
     expect(await readSafetyCopy()).toBeUndefined()
   })
 
@@ -93,7 +83,7 @@ describe('importBackup through the backup worker', () => {
     await seedIfNeeded()
     fakeWorker('answer')
     expect(await importBackup(file, 'add')).toEqual({ operations: 1 })
-    const { operations, accounts } = await tables()
+    const { operations, accounts } = await storedTables()
     expect(operations).toHaveLength(1)
     expect(accounts.map((a) => a.name)).toContain('Карта')
   })
@@ -115,19 +105,19 @@ describe('importBackup through the backup worker', () => {
 
   it('a failing write in the worker reaches the caller without the browser\'s wording and changes nothing', async () => {
     await importBackup(file, 'replace', { keepCopy: false })
-    const before = await tables()
+    const before = await storedTables()
     fakeWorker('answer')
     failWrites('operations', 'creating')
     const other = JSON.stringify({ app: 'tavrin', accounts: [{ ...card, id: 'a-2' }], categories: [food], operations: [{ ...lunch, id: 'o-2' }] })
     const failure = await importBackup(other, 'replace', { keepCopy: false }).catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(Error)
     expect(failureMessage(failure, 'Ошибка импорта')).toBe('Ошибка импорта')
-    expect(await tables()).toEqual(before)
+    expect(await storedTables()).toEqual(before)
   })
 
   it.each<Behaviour>(['fail to load', 'throw on start'])('imports on this thread when the worker does not start: %s', async (behaviour) => {
     fakeWorker(behaviour)
     expect(await importBackup(file, 'replace', { keepCopy: false })).toEqual({ operations: 1 })
-    expect((await tables()).operations).toEqual([lunch])
+    expect((await storedTables()).operations).toEqual([lunch])
   })
 })

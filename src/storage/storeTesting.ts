@@ -53,3 +53,15 @@ export async function refusal(promise: Promise<unknown>): Promise<string> {
   expect(error).toBeInstanceOf(UserError)
   return (error as UserError).message
 }
+
+/** The five data tables as they are stored, each in primary-key order. */
+export async function storedTables() {
+  const [accounts, categories, operations, debts, budgets] = await Promise.all([
+    db.accounts.toArray(),
+    db.categories.toArray(),
+    db.operations.toArray(),
+    db.debts.toArray(),
+    db.budgets.toArray(),
+  ])
+  return { accounts, categories, operations, debts, budgets }
+}
