@@ -7,8 +7,7 @@ import { chooseCustomRange, customChipLabel, isNavigable, type StatsMode, type S
 import './StatsPeriodBlock.css'
 
 export type StatsPeriodBlockProps = {
-  /** Only the period choices: the block need not be drawn again when the type or a filter changes. */
-  view: Pick<StatsView, 'mode' | 'anchor' | 'custom'>
+  view: StatsView
   onChange: (change: (view: StatsView) => StatsView) => void
 }
 

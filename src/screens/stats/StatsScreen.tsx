@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { useMemo, useState } from 'react'
 import { useLocation } from 'wouter'
 import { EmptyState } from '../../controls/EmptyState'
 import type { DonutSlice } from '../../controls/DonutChart'
@@ -52,69 +52,10 @@ export function StatsScreen() {
 
   const loaded = operations !== undefined && accounts !== undefined && categories !== undefined
   const count = statsFilterCount(view)
-  // The latest view and range behind a stable callback, so the parts that do not show them need not be
-  // drawn again on every switch.
-  const latest = useRef({ view, range: figures.range })
-  useLayoutEffect(() => {
-    latest.current = { view, range: figures.range }
-  })
-  const openHistory = useCallback(
-    (id: string) => navigate(statsHistoryLink(latest.current.view, latest.current.range, id)),
-    [navigate],
-  )
-  const removeAccount = useCallback(
-    (id: string) => setView((v) => ({ ...v, accountIds: v.accountIds.filter((other) => other !== id) })),
-    [setView],
-  )
-  const removeCategory = useCallback(
-    (id: string) => setView((v) => ({ ...v, categoryIds: v.categoryIds.filter((other) => other !== id) })),
-    [setView],
-  )
-
-  // A switch of type or period redraws the figures only: each part below is kept while its own inputs
-  // stay the same.
-  const { type, mode, anchor, custom, accountIds, categoryIds } = view
-  const header = useMemo(
-    () => <PageHeader title="Статистика" large right={<FilterButton count={count} onClick={() => setSheetOpen(true)} />} />,
-    [count],
-  )
-  const periodView = useMemo(() => ({ mode, anchor, custom }), [mode, anchor, custom])
-  const periodBlock = useMemo(() => <StatsPeriodBlock view={periodView} onChange={setView} />, [periodView, setView])
-  const filterChips = useMemo(
-    () => (
-      <StatsFilterChips
-        accountIds={accountIds}
-        categoryIds={categoryIds}
-        accounts={accountMap}
-        categories={categoryMap}
-        onRemoveAccount={removeAccount}
-        onRemoveCategory={removeCategory}
-      />
-    ),
-    [accountIds, categoryIds, accountMap, categoryMap, removeAccount, removeCategory],
-  )
-  const totalsCard = useMemo(
-    () => <StatsTotalsCard income={figures.periodIncome} expense={figures.periodExpense} />,
-    [figures.periodIncome, figures.periodExpense],
-  )
-  const tabBar = useMemo(() => <TabBar />, [])
-  const filterSheet = useMemo(
-    () => (
-      <StatsFilterSheet
-        isOpen={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        type={type}
-        accountIds={accountIds}
-        categoryIds={categoryIds}
-        accounts={accounts ?? NONE}
-        categories={categories ?? NONE}
-        onToggleAccount={(id) => setView((v) => ({ ...v, accountIds: toggled(v.accountIds, id) }))}
-        onToggleCategory={(id) => setView((v) => ({ ...v, categoryIds: toggled(v.categoryIds, id) }))}
-        onReset={() => setView((v) => ({ ...v, accountIds: [], categoryIds: [] }))}
-      />
-    ),
-    [sheetOpen, type, accountIds, categoryIds, accounts, categories, setView],
-  )
+  const openHistory = (id: string) => navigate(statsHistoryLink(view, figures.range, id))
+  const removeAccount = (id: string) => setView((v) => ({ ...v, accountIds: v.accountIds.filter((other) => other !== id) }))
+  const removeCategory = (id: string) =>
+    setView((v) => ({ ...v, categoryIds: v.categoryIds.filter((other) => other !== id) }))
 
   let content
   if (!loaded) {
@@ -148,14 +89,20 @@ export function StatsScreen() {
             </li>
           ))}
         </ul>
-        <div className="stats-screen__totals">{totalsCard}</div>
+        <div className="stats-screen__totals">
+          <StatsTotalsCard income={figures.periodIncome} expense={figures.periodExpense} />
+        </div>
       </div>
     )
   }
 
   return (
     <PageShell>
-      {header}
+      <PageHeader
+        title="Статистика"
+        large
+        right={<FilterButton count={count} onClick={() => setSheetOpen(true)} />}
+      />
       <div className="stats-screen">
         <div className="stats-screen__choices">
           <SegmentedControl
@@ -164,13 +111,31 @@ export function StatsScreen() {
             options={TYPES}
             onChange={(type) => setView((v) => chooseStatsType(v, type))}
           />
-          {periodBlock}
-          {filterChips}
+          <StatsPeriodBlock view={view} onChange={setView} />
+          <StatsFilterChips
+            accountIds={view.accountIds}
+            categoryIds={view.categoryIds}
+            accounts={accountMap}
+            categories={categoryMap}
+            onRemoveAccount={removeAccount}
+            onRemoveCategory={removeCategory}
+          />
         </div>
         {content}
       </div>
-      {tabBar}
-      {filterSheet}
+      <TabBar />
+      <StatsFilterSheet
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        type={view.type}
+        accountIds={view.accountIds}
+        categoryIds={view.categoryIds}
+        accounts={accounts ?? NONE}
+        categories={categories ?? NONE}
+        onToggleAccount={(id) => setView((v) => ({ ...v, accountIds: toggled(v.accountIds, id) }))}
+        onToggleCategory={(id) => setView((v) => ({ ...v, categoryIds: toggled(v.categoryIds, id) }))}
+        onReset={() => setView((v) => ({ ...v, accountIds: [], categoryIds: [] }))}
+      />
     </PageShell>
   )
 }
