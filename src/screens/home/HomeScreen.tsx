@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react'
-import { useState } from 'react'
+import { useMemo, useState } from 'react'
 import { useLocation } from 'wouter'
 import { EmptyState } from '../../controls/EmptyState'
 import { Button } from '../../controls/Button'
@@ -10,6 +10,7 @@ import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
 import { TabBar } from '../../frame/TabBar'
+import { readHomeSnapshot } from '../../storage/homeSnapshot'
 import { updateSettings } from '../../storage/settings'
 import { useAccounts } from '../../storage/useAccounts'
 import { useBudgets } from '../../storage/useBudgets'
@@ -17,8 +18,9 @@ import { useCategories } from '../../storage/useCategories'
 import { useDebts } from '../../storage/useDebts'
 import { useOperations } from '../../storage/useOperations'
 import { useSettings } from '../../storage/useSettings'
-import { effectiveHomePeriod } from './homeModel'
+import { effectiveHomePeriod, recentCountOf } from './homeModel'
 import { HomeContent } from './HomeContent'
+import { keptHomeFigures } from './keptHomeFigures'
 import { useNewOperationRequest } from './useNewOperationRequest'
 import './HomeScreen.css'
 
@@ -40,6 +42,18 @@ export function HomeScreen() {
   const editor = useOperationEditor()
   const [, navigate] = useLocation()
   useNewOperationRequest()
+  const period = settings === undefined ? null : effectiveHomePeriod(chosenPeriod, settings.homePeriod)
+  const recentCount = settings === undefined ? null : recentCountOf(settings)
+  // While the operations are first read, the figures kept from the last visit stand in, if they still
+  // fit the accounts, the period and the date; the real ones replace them as soon as the read is in.
+  const reading = operations === undefined
+  const kept = useMemo(
+    () =>
+      reading && accounts !== undefined && accounts.length > 0 && period !== null && recentCount !== null
+        ? keptHomeFigures(readHomeSnapshot(), { accounts, period, recentCount, now: new Date() })
+        : null,
+    [reading, accounts, period, recentCount],
+  )
 
   function choosePeriod(period: HomePeriod): void {
     setChosenPeriod(period)
@@ -48,7 +62,9 @@ export function HomeScreen() {
   }
 
   let body
-  if (accounts === undefined || operations === undefined || categories === undefined || settings === undefined) {
+  if (accounts === undefined || categories === undefined || settings === undefined || period === null) {
+    body = <LoadingScreen />
+  } else if (operations === undefined && kept === null) {
     body = <LoadingScreen />
   } else if (accounts.length === 0) {
     body = (
@@ -68,13 +84,14 @@ export function HomeScreen() {
   } else {
     body = (
       <HomeContent
+        operations={operations ?? NONE}
+        kept={operations === undefined ? (kept ?? undefined) : undefined}
         accounts={accounts}
-        operations={operations}
         categories={categories}
         debts={debts}
         budgets={budgets}
         settings={settings}
-        period={effectiveHomePeriod(chosenPeriod, settings.homePeriod)}
+        period={period}
         onPeriodChange={choosePeriod}
         onAddAccount={() => setTarget('new')}
         onOpenAccount={setTarget}
