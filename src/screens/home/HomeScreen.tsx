@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react'
-import { useMemo, useState } from 'react'
+import { startTransition, useEffect, useMemo, useState } from 'react'
 import { useLocation } from 'wouter'
 import { EmptyState } from '../../controls/EmptyState'
 import { Button } from '../../controls/Button'
@@ -45,15 +45,24 @@ export function HomeScreen() {
   const period = settings === undefined ? null : effectiveHomePeriod(chosenPeriod, settings.homePeriod)
   const recentCount = settings === undefined ? null : recentCountOf(settings)
   // While the operations are first read, the figures kept from the last visit stand in, if they still
-  // fit the accounts, the period and the date; the real ones replace them as soon as the read is in.
-  const reading = operations === undefined
+  // fit the accounts, the period and the date. When the read is in, the real figures are drawn in a
+  // transition, so their sums and the new rows do not hold the page in the same task as the read's
+  // delivery; real figures once drawn are never replaced by kept ones.
+  const [stage, setStage] = useState<'waiting' | 'kept' | 'read'>('waiting')
   const kept = useMemo(
     () =>
-      reading && accounts !== undefined && accounts.length > 0 && period !== null && recentCount !== null
+      stage !== 'read' && accounts !== undefined && accounts.length > 0 && period !== null && recentCount !== null
         ? keptHomeFigures(readHomeSnapshot(), { accounts, period, recentCount, now: new Date() })
         : null,
-    [reading, accounts, period, recentCount],
+    [stage, accounts, period, recentCount],
   )
+  if (stage === 'waiting' && operations !== undefined) setStage('read')
+  else if (stage === 'waiting' && kept !== null) setStage('kept')
+  const read = operations !== undefined
+  useEffect(() => {
+    if (stage === 'kept' && read) startTransition(() => setStage('read'))
+  }, [stage, read])
+  const shown = stage === 'kept' && kept !== null ? kept : undefined
 
   function choosePeriod(period: HomePeriod): void {
     setChosenPeriod(period)
@@ -64,7 +73,7 @@ export function HomeScreen() {
   let body
   if (accounts === undefined || categories === undefined || settings === undefined || period === null) {
     body = <LoadingScreen />
-  } else if (operations === undefined && kept === null) {
+  } else if (operations === undefined && shown === undefined) {
     body = <LoadingScreen />
   } else if (accounts.length === 0) {
     body = (
@@ -84,8 +93,8 @@ export function HomeScreen() {
   } else {
     body = (
       <HomeContent
-        operations={operations ?? NONE}
-        kept={operations === undefined ? (kept ?? undefined) : undefined}
+        operations={shown === undefined ? (operations ?? NONE) : NONE}
+        kept={shown}
         accounts={accounts}
         categories={categories}
         debts={debts}

@@ -1,6 +1,5 @@
 import { categoryMonthTotals, monthKeyOf, type CategoryMonthTotals } from '../../core/categoryStats'
 import { operationsInSpan, operationsOfMonth, summarizeOperations } from '../../core/operations'
-import { operationProblem } from '../../core/recordShapes'
 import type { Account, Category, HomePeriod, MoneyMinor, MonthKey, Operation } from '../../core/records'
 import { homePeriodSpan } from './homeModel'
 
@@ -93,6 +92,28 @@ export type SnapshotCheck = {
 const isWhole = (value: unknown): value is number => Number.isSafeInteger(value)
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
+const isText = (value: unknown): value is string => typeof value === 'string'
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/
+const TYPES = new Set(['income', 'expense', 'transfer', 'debt'])
+
+/** What a row reads of a record is there and of its type; the record came from the app itself. */
+function isRow(value: unknown): value is Operation {
+  if (!isObject(value)) return false
+  const { id, type, amount, accountId, toAccountId, categoryId, date, comment, debtId } = value
+  return (
+    isText(id) &&
+    isText(type) &&
+    TYPES.has(type) &&
+    isWhole(amount) &&
+    isText(accountId) &&
+    (toAccountId === undefined || isText(toAccountId)) &&
+    isText(categoryId) &&
+    isText(date) &&
+    DATE_TIME.test(date) &&
+    isText(comment) &&
+    (debtId === undefined || isText(debtId))
+  )
+}
 
 function totalsOf(value: unknown): PeriodTotals | null {
   if (!isObject(value)) return null
@@ -139,13 +160,13 @@ export function keptHomeFigures(snapshot: unknown, { accounts, period, recentCou
   const length = recentLength(operationCount, recentCount)
   if (!Array.isArray(recent) || recent.length < length || recent.length > operationCount) return null
   const rows = (recent as unknown[]).slice(0, length)
-  if (rows.some((op) => operationProblem(op) !== null)) return null
+  if (!rows.every(isRow)) return null
 
   return {
     balances,
     periodTotals,
     // Frozen like every delivered record.
-    recent: Object.freeze(rows.map((op) => Object.freeze(op as Operation))),
+    recent: Object.freeze(rows.map((op) => Object.freeze(op))),
     operationCount,
     monthTotals: totals,
   }
