@@ -1,4 +1,6 @@
 import Dexie, { type ObservabilitySet } from 'dexie'
+import { byDateThenCreatedNewestFirst } from '../core/operations'
+import type { Operation } from '../core/records'
 import { getValue, removeValue, setValue } from '../platform/keyValue'
 import { db } from './db'
 import { changedKeys } from './operationTable'
@@ -39,6 +41,23 @@ export function readHomeSnapshot(): unknown {
     }
   }
   return held.value
+}
+
+/** How many operations are stored, and those dated `from` or later, in the shared list's order. */
+export type OperationsHead = { count: number; newest: readonly Operation[] }
+
+/**
+ * A quick look at the operations a snapshot can be held against, without reading ten years of them:
+ * their number and the newest ones (none for a null `from`), in one read-only transaction.
+ */
+export function readOperationsHead(from: string | null): Promise<OperationsHead> {
+  return db.transaction('r', db.operations, async () => {
+    const [count, newest] = await Promise.all([
+      db.operations.count(),
+      from === null ? [] : db.operations.where('date').aboveOrEqual(from).toArray(),
+    ])
+    return { count, newest: [...newest].sort(byDateThenCreatedNewestFirst) }
+  })
 }
 
 function whenIdle(work: () => void): () => void {

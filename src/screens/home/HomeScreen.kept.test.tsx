@@ -63,13 +63,14 @@ beforeEach(async () => {
 
 describe('HomeScreen at start, while the operations are read', () => {
   it('draws the kept figures, then the real ones at once when the read is in', async () => {
+    await db.operations.put(lunch)
     await keep(snapshotOf([lunch]))
     render(<HomeScreen />)
     expect(await screen.findByTestId('total-balance')).toHaveTextContent('700 ₽')
     expect(screen.getByText('Обед')).toBeInTheDocument()
     expect(screen.queryByRole('status', { name: 'Загрузка' })).toBeNull()
 
-    // Written behind the app's back: the read finds another list than the one kept.
+    // Written meanwhile: the read finds another list than the one kept.
     act(() => list.deliver(Object.freeze([taxi, lunch])))
     expect(balanceText()).toBe('250 ₽')
     expect(screen.getByText('Такси')).toBeInTheDocument()
@@ -77,6 +78,7 @@ describe('HomeScreen at start, while the operations are read', () => {
   })
 
   it('keeps the real figures for the next start once they are drawn', async () => {
+    await db.operations.put(lunch)
     await keep(snapshotOf([lunch]))
     render(<HomeScreen />)
     await screen.findByTestId('total-balance')
@@ -84,12 +86,20 @@ describe('HomeScreen at start, while the operations are read', () => {
     await waitFor(() => expect(readHomeSnapshot()).toEqual(JSON.parse(JSON.stringify(snapshotOf([taxi, lunch])))))
   })
 
-  it('shows the loading ring, not the kept figures, when the accounts changed since', async () => {
-    await keep(snapshotOf([lunch], [card, anAccount({ id: 'gone' })]))
+  it.each([
+    { name: 'the accounts changed since', stored: [lunch], snapshot: () => snapshotOf([lunch], [card, anAccount({ id: 'gone' })]) },
+    { name: 'an operation was added since', stored: [taxi, lunch], snapshot: () => snapshotOf([lunch]) },
+    { name: 'the newest operation changed since', stored: [{ ...lunch, amount: 1 }], snapshot: () => snapshotOf([lunch]) },
+  ])('shows the loading ring, not the kept figures, when $name', async ({ stored, snapshot }) => {
+    await db.operations.bulkPut(stored)
+    await keep(snapshot())
     render(<HomeScreen />)
     await waitFor(() => expect(screen.getByRole('status', { name: 'Загрузка' })).toBeInTheDocument())
     // The accounts and settings are in by now: only the operations are awaited.
-    await act(async () => db.accounts.get(card.id))
+    await act(async () => {
+      await db.accounts.get(card.id)
+      await db.operations.count()
+    })
     expect(screen.queryByTestId('total-balance')).toBeNull()
     act(() => list.deliver(Object.freeze([lunch])))
     expect(balanceText()).toBe('700 ₽')
@@ -98,7 +108,10 @@ describe('HomeScreen at start, while the operations are read', () => {
   it('shows the loading ring without anything kept', async () => {
     render(<HomeScreen />)
     await waitFor(() => expect(screen.getByRole('status', { name: 'Загрузка' })).toBeInTheDocument())
-    await act(async () => db.accounts.get(card.id))
+    await act(async () => {
+      await db.accounts.get(card.id)
+      await db.operations.count()
+    })
     expect(screen.queryByTestId('total-balance')).toBeNull()
   })
 })

@@ -10,7 +10,7 @@ import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
 import { TabBar } from '../../frame/TabBar'
-import { readHomeSnapshot } from '../../storage/homeSnapshot'
+import { readHomeSnapshot, readOperationsHead, type OperationsHead } from '../../storage/homeSnapshot'
 import { updateSettings } from '../../storage/settings'
 import { useAccounts } from '../../storage/useAccounts'
 import { useBudgets } from '../../storage/useBudgets'
@@ -20,7 +20,7 @@ import { useOperations } from '../../storage/useOperations'
 import { useSettings } from '../../storage/useSettings'
 import { effectiveHomePeriod, recentCountOf } from './homeModel'
 import { HomeContent } from './HomeContent'
-import { keptHomeFigures } from './keptHomeFigures'
+import { keptHomeFigures, snapshotHeadFrom } from './keptHomeFigures'
 import { useNewOperationRequest } from './useNewOperationRequest'
 import './HomeScreen.css'
 
@@ -49,12 +49,26 @@ export function HomeScreen() {
   // transition, so their sums and the new rows do not hold the page in the same task as the read's
   // delivery; real figures once drawn are never replaced by kept ones.
   const [stage, setStage] = useState<'waiting' | 'kept' | 'read'>('waiting')
+  const [head, setHead] = useState<OperationsHead | null>(null)
+  useEffect(() => {
+    const snapshot = readHomeSnapshot()
+    if (snapshot === null) return
+    let live = true
+    // A failed look only means the kept figures are not shown.
+    readOperationsHead(snapshotHeadFrom(snapshot)).then(
+      (found) => live && setHead(found),
+      () => undefined,
+    )
+    return () => {
+      live = false
+    }
+  }, [])
   const kept = useMemo(
     () =>
-      stage !== 'read' && accounts !== undefined && accounts.length > 0 && period !== null && recentCount !== null
-        ? keptHomeFigures(readHomeSnapshot(), { accounts, period, recentCount, now: new Date() })
+      stage !== 'read' && head !== null && accounts !== undefined && accounts.length > 0 && period !== null && recentCount !== null
+        ? keptHomeFigures(readHomeSnapshot(), { accounts, period, recentCount, now: new Date(), head })
         : null,
-    [stage, accounts, period, recentCount],
+    [stage, head, accounts, period, recentCount],
   )
   if (stage === 'waiting' && operations !== undefined) setStage('read')
   else if (stage === 'waiting' && kept !== null) setStage('kept')

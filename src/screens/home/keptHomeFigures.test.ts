@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { summarizeBudgets } from '../../core/budgetRules'
 import { categoryMonthTotals, monthKeyOf } from '../../core/categoryStats'
-import { computeBalances, operationsInSpan, operationsOfMonth, summarizeOperations } from '../../core/operations'
+import { byDateThenCreatedNewestFirst, computeBalances, operationsInSpan, operationsOfMonth, summarizeOperations } from '../../core/operations'
 import type { Account, HomePeriod, Operation } from '../../core/records'
-import { aBudget, aCategory, anAccount, anOperation, seededRandom, someOperations } from '../../test/fixtures'
+import { aBudget, aCategory, anAccount, anOperation, seededRandom, shuffled, someOperations } from '../../test/fixtures'
 import { homePeriodSpan } from './homeModel'
-import { homeSnapshotOf, keptHomeFigures, recentLength, type HomeSnapshot } from './keptHomeFigures'
+import { homeSnapshotOf, keptHomeFigures, recentLength, snapshotHeadFrom, type HomeSnapshot } from './keptHomeFigures'
 
 const NOW = new Date(2025, 2, 4, 12, 0)
 const accounts: Account[] = [
@@ -29,7 +29,12 @@ function snapshotOf(list: readonly Operation[], recentCount = 8, now = NOW): Hom
   return JSON.parse(JSON.stringify(homeSnapshotOf({ accounts, categories, operations: list, balances, recentCount, now }))) as HomeSnapshot
 }
 
-const check = { accounts, period: 'today' as HomePeriod, recentCount: 8, now: NOW }
+/** What the look at the stored operations finds for `snapshot` when `stored` is the table. */
+function headOf(snapshot: unknown, stored: readonly Operation[]) {
+  const from = snapshotHeadFrom(snapshot)
+  const newest = from === null ? [] : stored.filter((op) => op.date >= from).sort(byDateThenCreatedNewestFirst)
+  return { count: stored.length, newest }
+}
 
 describe('keptHomeFigures', () => {
   it.each([1, 2, 3, 4, 5, 6])('gives what the screen computes from the whole list (seed %i)', (seed) => {
@@ -38,7 +43,7 @@ describe('keptHomeFigures', () => {
     const recentCount = Math.floor(random() * 12)
     const snapshot = snapshotOf(list, recentCount)
     for (const period of ['today', 'month', 'year'] as const) {
-      const kept = keptHomeFigures(snapshot, { ...check, period, recentCount })
+      const kept = keptHomeFigures(snapshot, { accounts, period, recentCount, now: NOW, head: headOf(snapshot, shuffled(list, random)) })
       expect(kept).not.toBeNull()
       if (kept === null) continue
       expect(kept.balances).toEqual(computeBalances(accounts, list))
@@ -57,6 +62,8 @@ describe('keptHomeFigures', () => {
 
   const list = operations(7, 40)
   const good = snapshotOf(list)
+  const check = { accounts, period: 'today' as HomePeriod, recentCount: 8, now: NOW, head: headOf(good, list) }
+  const newest = list[0] as Operation
   const changed = (change: (snapshot: HomeSnapshot) => void): HomeSnapshot => {
     const copy = structuredClone(good)
     change(copy)
@@ -65,6 +72,18 @@ describe('keptHomeFigures', () => {
 
   it.each<{ name: string; snapshot: unknown; differs?: Partial<typeof check> }>([
     { name: 'nothing kept', snapshot: null },
+    { name: 'an operation more stored', snapshot: good, differs: { head: headOf(good, [...list, anOperation({ id: 'old', date: '2020-01-01T00:00' })]) } },
+    { name: 'an operation fewer stored', snapshot: good, differs: { head: headOf(good, list.slice(1)) } },
+    {
+      name: 'a newest operation changed',
+      snapshot: good,
+      differs: { head: headOf(good, [{ ...newest, amount: newest.amount + 1 }, ...list.slice(1)]) },
+    },
+    {
+      name: 'a newer operation in place of an old one',
+      snapshot: good,
+      differs: { head: headOf(good, [anOperation({ id: 'new', date: '2025-03-06T23:59' }), ...list.slice(0, -1)]) },
+    },
     { name: 'not an object', snapshot: 'text' },
     { name: 'another version', snapshot: changed((s) => Object.assign(s, { version: 2 })) },
     { name: 'an account more now', snapshot: good, differs: { accounts: [...accounts, anAccount({ id: 'new' })] } },
@@ -106,7 +125,25 @@ describe('keptHomeFigures', () => {
 
   it('keeps as many rows as there are when there are fewer than asked for', () => {
     const few = operations(8, 12).slice(0, 3)
-    expect(keptHomeFigures(snapshotOf(few, 8), { ...check, recentCount: 20 })?.recent).toEqual(few)
+    const snapshot = snapshotOf(few, 8)
+    expect(keptHomeFigures(snapshot, { ...check, recentCount: 20, head: headOf(snapshot, few) })?.recent).toEqual(few)
+  })
+
+  it('keeps the figures of an old operation changed behind its back, which only the read can tell', () => {
+    const oldest = list[list.length - 1] as Operation
+    const changedOld = [...list.slice(0, -1), { ...oldest, amount: oldest.amount + 1 }]
+    expect(keptHomeFigures(good, { ...check, head: headOf(good, changedOld) })).not.toBeNull()
+  })
+
+  it('holds a stored record equal whatever the order of its fields', () => {
+    const reordered = list.map((op) => Object.fromEntries(Object.entries(op).reverse()) as Operation)
+    expect(keptHomeFigures(good, { ...check, head: headOf(good, reordered) })).not.toBeNull()
+  })
+
+  it('looks at no stored operation for a snapshot without rows', () => {
+    expect(snapshotHeadFrom(snapshotOf(list, 0))).toBeNull()
+    expect(snapshotHeadFrom('text')).toBeNull()
+    expect(snapshotHeadFrom(good)).toBe(good.recent[good.recent.length - 1]?.date)
   })
 
   it('hands over frozen records, as the live list does', () => {

@@ -82,11 +82,25 @@ export function homeSnapshotOf({ accounts, categories, operations, balances, rec
   }
 }
 
+/** The date from which the stored operations are looked at to hold a snapshot against them; null for none. */
+export function snapshotHeadFrom(snapshot: unknown): string | null {
+  if (!isObject(snapshot) || !Array.isArray(snapshot.recent)) return null
+  const last: unknown = snapshot.recent[snapshot.recent.length - 1]
+  return isObject(last) && isText(last.date) ? last.date : null
+}
+
 export type SnapshotCheck = {
   accounts: readonly Account[]
   period: HomePeriod
   recentCount: number
   now: Date
+  /** What is stored now: the number of operations and the newest ones, from `snapshotHeadFrom`. */
+  head: { count: number; newest: readonly Operation[] }
+}
+
+/** The same record, whatever order its fields were stored in. */
+function sameRecord(a: object, b: object): boolean {
+  return JSON.stringify(a, Object.keys(a).sort()) === JSON.stringify(b, Object.keys(b).sort())
 }
 
 const isWhole = (value: unknown): value is number => Number.isSafeInteger(value)
@@ -122,15 +136,22 @@ function totalsOf(value: unknown): PeriodTotals | null {
 }
 
 /**
- * The kept figures, when every one the screen would draw from them still holds: the same accounts
- * (identifiers, order, initial balances), the chosen period's span as of `now`, this month for the
- * budgets, and enough recent rows for the count asked for. Null otherwise, and for anything that is
- * not a snapshot as `homeSnapshotOf` makes them.
+ * The kept figures, when every one the screen would draw from them still holds: as many operations
+ * stored and the same newest ones, the same accounts (identifiers, order, initial balances), the
+ * chosen period's span as of `now`, this month for the budgets, and enough recent rows for the count
+ * asked for. Null otherwise, and for anything that is not a snapshot as `homeSnapshotOf` makes them.
+ * A change to an older operation behind the app's back goes unseen here: the read corrects it.
  */
-export function keptHomeFigures(snapshot: unknown, { accounts, period, recentCount, now }: SnapshotCheck): KeptHomeFigures | null {
+export function keptHomeFigures(snapshot: unknown, { accounts, period, recentCount, now, head }: SnapshotCheck): KeptHomeFigures | null {
   if (!isObject(snapshot) || snapshot.version !== 1) return null
   const { operationCount, recent, month, monthTotals } = snapshot
   if (!isWhole(operationCount) || operationCount < 0) return null
+  // Operations added, deleted or changed since among the newest: the kept figures are of other data.
+  if (head.count !== operationCount || !Array.isArray(recent)) return null
+  if (recent.length > head.newest.length) return null
+  for (const [at, op] of (recent as unknown[]).entries()) {
+    if (!isObject(op) || !sameRecord(op, head.newest[at] as Operation)) return null
+  }
 
   const kept = snapshot.accounts
   if (!Array.isArray(kept) || kept.length !== accounts.length) return null
@@ -158,7 +179,7 @@ export function keptHomeFigures(snapshot: unknown, { accounts, period, recentCou
   }
 
   const length = recentLength(operationCount, recentCount)
-  if (!Array.isArray(recent) || recent.length < length || recent.length > operationCount) return null
+  if (recent.length < length || recent.length > operationCount) return null
   const rows = (recent as unknown[]).slice(0, length)
   if (!rows.every(isRow)) return null
 
