@@ -43,21 +43,16 @@ export function readHomeSnapshot(): unknown {
   return held.value
 }
 
-/** How many operations are stored, and those dated `from` or later, in the shared list's order. */
-export type OperationsHead = { count: number; newest: readonly Operation[] }
+/** The stored operations dated `from` or later, in the shared list's order. */
+export type OperationsHead = { newest: readonly Operation[] }
 
 /**
- * A quick look at the operations a snapshot can be held against, without reading ten years of them:
- * their number and the newest ones (none for a null `from`), in one read-only transaction.
+ * A quick look at the newest operations a snapshot can be held against, without reading ten years
+ * of them (nor counting them: a count walks the whole table); none for a null `from`.
  */
-export function readOperationsHead(from: string | null): Promise<OperationsHead> {
-  return db.transaction('r', db.operations, async () => {
-    const [count, newest] = await Promise.all([
-      db.operations.count(),
-      from === null ? [] : db.operations.where('date').aboveOrEqual(from).toArray(),
-    ])
-    return { count, newest: [...newest].sort(byDateThenCreatedNewestFirst) }
-  })
+export async function readOperationsHead(from: string | null): Promise<OperationsHead> {
+  const newest = from === null ? [] : await db.operations.where('date').aboveOrEqual(from).toArray()
+  return { newest: [...newest].sort(byDateThenCreatedNewestFirst) }
 }
 
 function whenIdle(work: () => void): () => void {

@@ -33,7 +33,7 @@ function snapshotOf(list: readonly Operation[], recentCount = 8, now = NOW): Hom
 function headOf(snapshot: unknown, stored: readonly Operation[]) {
   const from = snapshotHeadFrom(snapshot)
   const newest = from === null ? [] : stored.filter((op) => op.date >= from).sort(byDateThenCreatedNewestFirst)
-  return { count: stored.length, newest }
+  return { newest }
 }
 
 describe('keptHomeFigures', () => {
@@ -72,8 +72,7 @@ describe('keptHomeFigures', () => {
 
   it.each<{ name: string; snapshot: unknown; differs?: Partial<typeof check> }>([
     { name: 'nothing kept', snapshot: null },
-    { name: 'an operation more stored', snapshot: good, differs: { head: headOf(good, [...list, anOperation({ id: 'old', date: '2020-01-01T00:00' })]) } },
-    { name: 'an operation fewer stored', snapshot: good, differs: { head: headOf(good, list.slice(1)) } },
+    { name: 'a newest operation deleted', snapshot: good, differs: { head: headOf(good, list.slice(1)) } },
     {
       name: 'a newest operation changed',
       snapshot: good,
@@ -129,10 +128,12 @@ describe('keptHomeFigures', () => {
     expect(keptHomeFigures(snapshot, { ...check, recentCount: 20, head: headOf(snapshot, few) })?.recent).toEqual(few)
   })
 
-  it('keeps the figures of an old operation changed behind its back, which only the read can tell', () => {
+  it('keeps the figures through older operations changed behind its back, which only the read can tell', () => {
     const oldest = list[list.length - 1] as Operation
     const changedOld = [...list.slice(0, -1), { ...oldest, amount: oldest.amount + 1 }]
     expect(keptHomeFigures(good, { ...check, head: headOf(good, changedOld) })).not.toBeNull()
+    const addedOld = [...list, anOperation({ id: 'old', date: '2020-01-01T00:00' })]
+    expect(keptHomeFigures(good, { ...check, head: headOf(good, addedOld) })).not.toBeNull()
   })
 
   it('holds a stored record equal whatever the order of its fields', () => {

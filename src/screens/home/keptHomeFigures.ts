@@ -94,8 +94,8 @@ export type SnapshotCheck = {
   period: HomePeriod
   recentCount: number
   now: Date
-  /** What is stored now: the number of operations and the newest ones, from `snapshotHeadFrom`. */
-  head: { count: number; newest: readonly Operation[] }
+  /** The newest operations stored now, those dated `snapshotHeadFrom` or later, newest first. */
+  head: { newest: readonly Operation[] }
 }
 
 /** The same record, whatever order its fields were stored in. */
@@ -136,19 +136,18 @@ function totalsOf(value: unknown): PeriodTotals | null {
 }
 
 /**
- * The kept figures, when every one the screen would draw from them still holds: as many operations
- * stored and the same newest ones, the same accounts (identifiers, order, initial balances), the
+ * The kept figures, when every one the screen would draw from them still holds: the same newest
+ * operations stored, the same accounts (identifiers, order, initial balances), the
  * chosen period's span as of `now`, this month for the budgets, and enough recent rows for the count
  * asked for. Null otherwise, and for anything that is not a snapshot as `homeSnapshotOf` makes them.
- * A change to an older operation behind the app's back goes unseen here: the read corrects it.
+ * A change to older operations behind the app's back goes unseen here: the read corrects it.
  */
 export function keptHomeFigures(snapshot: unknown, { accounts, period, recentCount, now, head }: SnapshotCheck): KeptHomeFigures | null {
   if (!isObject(snapshot) || snapshot.version !== 1) return null
   const { operationCount, recent, month, monthTotals } = snapshot
   if (!isWhole(operationCount) || operationCount < 0) return null
   // Operations added, deleted or changed since among the newest: the kept figures are of other data.
-  if (head.count !== operationCount || !Array.isArray(recent)) return null
-  if (recent.length > head.newest.length) return null
+  if (!Array.isArray(recent) || recent.length > head.newest.length) return null
   for (const [at, op] of (recent as unknown[]).entries()) {
     if (!isObject(op) || !sameRecord(op, head.newest[at] as Operation)) return null
   }
