@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { byDateThenCreatedNewestFirst } from '../core/operations'
 import type { Operation } from '../core/records'
 import { anOperation, seededRandom } from '../test/fixtures'
-import { keepSorted } from './keepSorted'
+import { listChanges } from '../core/listChanges'
+import { keepSorted, movedIn } from './keepSorted'
 
 function op(id: string, date: string, createdAt: number): Operation {
   return Object.freeze(anOperation({ id, date, createdAt, updatedAt: createdAt }))
@@ -144,5 +145,68 @@ describe('keepSorted, single changes', () => {
     const next = [...many.slice(0, 500), op('id-0500x', '2024-01-01T12:30', 0), ...many.slice(500)]
     expect(ids(sorted(Object.freeze(next)))).toEqual(ids(reference(next)))
     expect(calls).toBeLessThan(30)
+  })
+})
+
+describe('movedIn records its step for listChanges', () => {
+  const byId = (a: Operation, b: Operation) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
+  const compare = (a: Operation, b: Operation) => byDateThenCreatedNewestFirst(a, b) || byId(a, b)
+  /** The changes found by brute force: what is in one list and not in the other, by identity. */
+  const truth = (before: readonly Operation[], after: readonly Operation[]) => ({
+    removed: new Set(before.filter((item) => !after.includes(item))),
+    added: new Set(after.filter((item) => !before.includes(item))),
+  })
+  const asSets = (changes: ReturnType<typeof listChanges<Operation>>) =>
+    changes === null ? null : { removed: new Set(changes.removed), added: new Set(changes.added) }
+
+  it.each([{ seed: 7 }, { seed: 8 }, { seed: 9 }])(
+    'answers every reader, current or behind, with the exact changes of random saves (seed $seed)',
+    ({ seed }) => {
+      const random = seededRandom(seed)
+      const dates = ['2024-01-01T09:00', '2024-03-05T10:00', '2025-06-30T12:00', '2025-12-31T23:59']
+      const table = new Map<string, Operation>()
+      let serial = 0
+      const fresh = (id: string) => op(id, dates[Math.floor(random() * dates.length)] as string, (serial += 1) % 5)
+      for (let i = 0; i < 120; i += 1) table.set(`k${i}`, fresh(`k${i}`))
+      const versions: (readonly Operation[])[] = [Object.freeze([...table.values()].sort(compare))]
+      for (let round = 0; round < 300; round += 1) {
+        const sorted = versions[versions.length - 1] as readonly Operation[]
+        const keys = [...table.keys()]
+        const removed: Operation[] = []
+        const added: Operation[] = []
+        const edits = 1 + Math.floor(random() * 4)
+        for (let k = 0; k < edits; k += 1) {
+          const roll = random()
+          const key = roll < 0.35 ? `n${round}-${k}` : (keys[Math.floor(random() * keys.length)] as string)
+          if (added.some((item) => item.id === key) || removed.some((item) => item.id === key)) continue
+          const before = table.get(key)
+          if (before !== undefined) removed.push(before)
+          if (roll < 0.75) {
+            // A save of the record unchanged in place puts the same object back.
+            const now = before !== undefined && roll > 0.7 ? before : fresh(key)
+            table.set(key, now)
+            added.push(now)
+          } else table.delete(key)
+        }
+        const next = movedIn(sorted, removed, added, compare)
+        expect(next).not.toBeNull()
+        const after = next as readonly Operation[]
+        expect(ids(after)).toEqual(ids([...table.values()].sort(compare)))
+        versions.push(after)
+        // The reader one step behind, and readers that missed deliveries.
+        for (const lag of [1, 2, 4]) {
+          const before = versions[Math.max(0, versions.length - 1 - lag)] as readonly Operation[]
+          expect(asSets(listChanges(before, after, Infinity)), `round ${round}, lag ${lag}`).toEqual(truth(before, after))
+        }
+      }
+    },
+  )
+
+  it('says a step is too large beyond the limit, as for lists it does not know', () => {
+    const list = Object.freeze([op('a', '2024-01-01T09:00', 1), op('b', '2024-01-02T09:00', 2)])
+    const added = [op('c', '2024-01-03T09:00', 3), op('d', '2024-01-04T09:00', 4)]
+    const after = movedIn(list, [], added, byDateThenCreatedNewestFirst) as readonly Operation[]
+    expect(listChanges(list, after, 1)).toBeNull()
+    expect(asSets(listChanges(list, after, 2))).toEqual({ removed: new Set(), added: new Set(added) })
   })
 })

@@ -1,4 +1,4 @@
-import { listChanges } from '../core/listChanges'
+import { listChanges, noteListChanges } from '../core/listChanges'
 
 /** Orders two items; never answers 0 for two different items, so the result is the same whatever order they come in. */
 export type TotalOrder<T> = (a: T, b: T) => number
@@ -45,8 +45,9 @@ function resorted<T>(
 
 /**
  * The sorted list without `removed` and with `added` in their places, as a new frozen list (the same
- * list when nothing changed); null when more items changed than placing them one by one is worth, or
- * when a removed item is not in the list, where a full sort is the way.
+ * list when nothing changed) whose step from `sorted` is recorded for `listChanges`; null when more
+ * items changed than placing them one by one is worth, or when a removed item is not in the list,
+ * where a full sort is the way.
  */
 export function movedIn<T>(
   sorted: readonly T[],
@@ -64,7 +65,10 @@ export function movedIn<T>(
     result.splice(at, 1)
   }
   for (const item of added) result.splice(firstNotBefore(result, item, compare), 0, item)
-  return Object.freeze(result)
+  Object.freeze(result)
+  // Whoever follows this list (balances, month totals) then finds the step without comparing the lists.
+  noteListChanges(sorted, result, { removed, added })
+  return result
 }
 
 /** The first index of the sorted `list` whose item does not sort before `item`. */

@@ -320,3 +320,34 @@ describe('the shared operation list', () => {
     expect(await two.until(() => true)).toEqual([])
   })
 })
+
+describe('liveRecentOperations beside the shared list', () => {
+  it('delivers what the date index gives after every write while the shared list is kept', async () => {
+    await db.operations.bulkPut([
+      op('tie-a', '2024-02-02T09:00', { createdAt: 9 }),
+      op('tie-b', '2024-02-02T09:00', { createdAt: 1 }),
+      op('early', '2024-02-01T09:00'),
+      op('late', '2024-02-03T09:00'),
+    ])
+    const shared = watch(liveOperations())
+    await shared.until(() => true)
+    const recent = watch(liveRecentOperations(2))
+    // Served from the kept list at once, with no read of its own.
+    expect(recent.values).toHaveLength(1)
+    const fromIndex = () => db.operations.orderBy('date').reverse().limit(2).toArray()
+    expect(ids(await recent.until(() => true))).toEqual(ids(await fromIndex()))
+    const writes: (() => Promise<unknown>)[] = [
+      () => db.operations.put(op('tie-c', '2024-02-03T09:00', { createdAt: 0 })),
+      () => db.operations.delete('late'),
+      () => db.operations.put(op('early', '2024-03-01T00:00')),
+      () => db.operations.delete('tie-c'),
+    ]
+    for (const write of writes) {
+      const before = recent.values.length
+      await write()
+      await shared.until(() => true)
+      const delivered = await recent.until(() => recent.values.length > before)
+      expect(ids(delivered)).toEqual(ids(await fromIndex()))
+    }
+  })
+})

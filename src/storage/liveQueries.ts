@@ -2,6 +2,7 @@ import { liveQuery } from 'dexie'
 import type { Account, AppSettings, Budget, Category, Debt, MonthKey, Operation } from '../core/records'
 import { byDateThenCreatedNewestFirst } from '../core/operations'
 import { db } from './db'
+import { latestOperations } from './latestOperations'
 import { dropEarlyRead, liveOperationTable, readOperationsEarly } from './operationTable'
 import { readSettings, SETTINGS_KEY } from './settings'
 
@@ -37,7 +38,9 @@ type Listener<T> = { onValue: (value: T) => void; onError?: (error: unknown) => 
  * is served from it instead of reading again. The upstream is dropped a moment after the last subscriber
  * leaves, so a screen change (old screen unsubscribes, new one subscribes in the same commit) keeps it.
  */
-function shareLatest<T>(makeSource: () => LiveQuery<T>): LiveQuery<T> & { dropIfIdle(): void } {
+function shareLatest<T>(
+  makeSource: () => LiveQuery<T>,
+): LiveQuery<T> & { peek(): { value: T } | undefined; dropIfIdle(): void } {
   const listeners = new Set<Listener<T>>()
   let upstream: LiveSubscription | undefined
   let latest: { value: T } | undefined
@@ -147,11 +150,26 @@ export function liveOperations(): LiveQuery<readonly Operation[]> {
   return sharedOperations
 }
 
-/** The n operations with the greatest `date`; among equal dates the greater identifier first. */
+/**
+ * The n operations with the greatest `date`; among equal dates the greater identifier first. While the
+ * shared operation list is kept (a screen shows it), they are taken from its head: a save then costs
+ * no read and no range bookkeeping of hundreds of records of their own. Otherwise they are read from
+ * the `date` index.
+ */
 export function liveRecentOperations(n: number): LiveQuery<readonly Operation[]> {
   const count = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0
   if (count === 0) return constant(Object.freeze([]))
-  return liveQuery(() => db.operations.orderBy('date').reverse().limit(count).toArray())
+  const headOf = latestOperations(count)
+  return {
+    peek() {
+      const held = sharedOperations.peek()
+      return held === undefined ? undefined : { value: headOf(held.value) }
+    },
+    subscribe(onValue, onError) {
+      if (sharedOperations.peek() !== undefined) return sharedOperations.subscribe((all) => onValue(headOf(all)), onError)
+      return liveQuery(() => db.operations.orderBy('date').reverse().limit(count).toArray()).subscribe(onValue, onError)
+    },
+  }
 }
 
 /** First and last minute of a month as operation dates; day 31 still sorts before the next month. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { computeBalances } from '../../core/operations'
+import { byDateThenCreatedNewestFirst, computeBalances } from '../../core/operations'
 import type { Account, Operation } from '../../core/records'
 import { anAccount, anOperation, seededRandom } from '../../test/fixtures'
+import { movedIn } from '../../storage/keepSorted'
 import { keepBalances } from './keepBalances'
 
 function account(id: string, initialBalance: number): Account {
@@ -84,5 +85,38 @@ describe('keepBalances', () => {
     const balancesOf = keepBalances()
     const list = [op({ type: 'expense', amount: 10 })]
     expect(balancesOf(accounts, list)).toBe(balancesOf(accounts, list))
+  })
+
+  it('gives what a full pass gives over saves moved into the kept list, read every time or now and then', () => {
+    const random = seededRandom(9)
+    const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T
+    const ids = ['A', 'B', 'C']
+    const days = ['2025-01-05T10:00', '2025-02-10T12:00', '2025-03-10T12:00', '2025-03-11T08:30']
+    const fresh = (): Operation => {
+      const amount = 1 + Math.floor(random() * 100_000)
+      const date = pick(days)
+      const roll = random()
+      if (roll < 0.6) return op({ type: 'expense', amount, accountId: pick(ids), date })
+      if (roll < 0.8) return op({ type: 'income', amount, accountId: pick(ids), date })
+      return op({ type: 'transfer', amount, accountId: pick(ids), toAccountId: pick(ids), date })
+    }
+    const everyTime = keepBalances()
+    const nowAndThen = keepBalances()
+    let list: readonly Operation[] = Object.freeze(Array.from({ length: 150 }, fresh).sort(byDateThenCreatedNewestFirst))
+    for (let round = 0; round < 400; round += 1) {
+      const removed: Operation[] = []
+      const added: Operation[] = []
+      const roll = random()
+      if (roll < 0.5 || list.length === 0) added.push(fresh())
+      else if (roll < 0.8) removed.push(pick(list))
+      else {
+        removed.push(pick(list))
+        added.push(fresh())
+      }
+      list = movedIn(list, removed, added, byDateThenCreatedNewestFirst) as readonly Operation[]
+      const full = entries(computeBalances(accounts, list))
+      expect(entries(everyTime(accounts, list)), `round ${round}`).toEqual(full)
+      if (random() < 0.3) expect(entries(nowAndThen(accounts, list)), `round ${round}, behind`).toEqual(full)
+    }
   })
 })
