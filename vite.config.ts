@@ -15,16 +15,24 @@ function policyOffInDevelopment(): Plugin {
 }
 
 /**
- * The app's script is fetched after the page's stylesheet and frame script: the frame in index.html
- * paints without it, so on a slow network it must not hold the first paint back.
+ * The app's script is named in the page rather than loaded by it: public/boot-frame.js starts it, at
+ * once or, on a screen whose frame in index.html paints without it, right after that frame, so on a
+ * slow network the page's largest download does not hold the first paint back. A meta element, as
+ * the page's policy allows no inline script.
  */
-function appScriptAfterFrame(): Plugin {
+function appScriptFromFrame(): Plugin {
   return {
-    name: 'tavrin:app-script-after-frame',
+    name: 'tavrin:app-script-from-frame',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace(/<script type="module" crossorigin src="\/assets\//, '<script type="module" crossorigin fetchpriority="low" src="/assets/'),
+      handler: (html) => {
+        const script = /\s*<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/.exec(html)
+        if (script === null) throw new Error('index.html has no module script of the app')
+        if (!html.includes('<script src="/boot-frame.js">')) throw new Error('index.html no longer loads /boot-frame.js')
+        const meta = `<meta name="tavrin-app-script" content="${script[1]}" />`
+        return html.replace(script[0], '').replace('<script src="/boot-frame.js">', `${meta}\n    <script src="/boot-frame.js">`)
+      },
     },
   }
 }
@@ -82,7 +90,7 @@ export default defineConfig({
   plugins: [
     policyOffInDevelopment(),
     react(),
-    appScriptAfterFrame(),
+    appScriptFromFrame(),
     screenChunksInPage(),
     VitePWA({
       // A new version is not forced on an open page (it could hold unsaved input): see main.tsx.

@@ -1,4 +1,4 @@
-/* global document, localStorage, location, indexedDB, requestAnimationFrame, setTimeout -- a plain script of the page, outside the app's build */
+/* global document, localStorage, location, indexedDB, requestAnimationFrame, setTimeout, PerformanceObserver -- a plain script of the page, outside the app's build */
 // Runs in the head, before the body is read. It puts the last theme on the page at once (so a dark
 // start never flashes a light page), and lets the page's frame in index.html (header, large title, tab
 // bar, on the home screen the balance card's place) paint with the page itself, before the app's
@@ -25,21 +25,69 @@
     var parts = entry.split('=')
     if (parts[0] === section && parts[1]) files = parts[1].split(',')
   })
-  function fetchScreenAfterFrame() {
-    if (files.length === 0 || typeof requestAnimationFrame !== 'function') return
-    requestAnimationFrame(function () {
+  function fetchScreen() {
+    files.forEach(function (href) {
+      var link = document.createElement('link')
+      var style = /\.css$/.test(href)
+      link.rel = style ? 'preload' : 'modulepreload'
+      if (style) link.as = 'style'
+      link.crossOrigin = ''
+      link.href = href
+      document.head.appendChild(link)
+    })
+  }
+
+  // The app's own script, named by the build in the page (in development index.html loads it itself).
+  var app = document.querySelector('meta[name="tavrin-app-script"]')
+  var appStarted = app === null
+  function startApp() {
+    if (appStarted) return
+    appStarted = true
+    var script = document.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.setAttribute('fetchpriority', 'low')
+    script.src = app.getAttribute('content')
+    document.head.appendChild(script)
+  }
+
+  // Runs `step` once the frame has been painted: when the browser reports the page's first paint
+  // with content, which it does once that paint is on the screen; where it reports none, two frames
+  // later; at once in a window nobody sees, which paints nothing.
+  var painted = []
+  function afterFrame(step) {
+    if (document.visibilityState === 'hidden') return step()
+    if (painted === null) return setTimeout(step, 0)
+    painted.push(step)
+    if (painted.length > 1) return
+    function run() {
+      if (painted === null) return
+      var steps = painted
+      painted = null
       setTimeout(function () {
-        files.forEach(function (href) {
-          var link = document.createElement('link')
-          var style = /\.css$/.test(href)
-          link.rel = style ? 'preload' : 'modulepreload'
-          if (style) link.as = 'style'
-          link.crossOrigin = ''
-          link.href = href
-          document.head.appendChild(link)
+        steps.forEach(function (each) {
+          each()
         })
       }, 0)
-    })
+    }
+    try {
+      new PerformanceObserver(function (list, observer) {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return
+        observer.disconnect()
+        run()
+      }).observe({ type: 'paint', buffered: true })
+    } catch {
+      if (typeof requestAnimationFrame !== 'function') return run()
+      requestAnimationFrame(function () {
+        requestAnimationFrame(run)
+      })
+    }
+    // Whatever holds the paint back, the app starts in the end.
+    setTimeout(run, 3000)
+  }
+
+  function fetchScreenAfterFrame() {
+    if (files.length > 0) afterFrame(fetchScreen)
   }
 
   var hint = null
@@ -47,6 +95,7 @@
     hint = localStorage.getItem('tavrin-theme-hint')
   } catch {
     // No storage (private mode, turned off): the page starts light, as without a hint.
+    startApp()
     fetchScreenAfterFrame()
     return
   }
@@ -54,9 +103,15 @@
   if (hint === 'dark') root.dataset.theme = 'dark'
   if (hint === 'light' || hint === 'dark') {
     root.setAttribute('data-frame', frame)
+    // A screen other than home shows nothing larger than its frame's title until its data are in,
+    // so the frame is drawn first and the app's script, the page's largest download, follows it;
+    // on home the app's first drawing is what the person waits for, and the script goes at once.
+    if (frame === 'home' || frame === 'screen') startApp()
+    else afterFrame(startApp)
     fetchScreenAfterFrame()
     return
   }
+  startApp()
   if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') {
     fetchScreenAfterFrame()
     return

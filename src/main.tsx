@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client'
 import { App } from './App'
 import { startAppUpdates } from './frame/appUpdates'
 import { DatabaseProblemScreen } from './frame/DatabaseProblemScreen'
-import { revealWindow } from './frame/documentTheme'
+import { afterWindowShown, revealWindow } from './frame/documentTheme'
 import { databaseProblemOf, openAppDatabase, watchDatabase, type DatabaseProblem } from './storage/databaseOpen'
 import './frame/theme.css'
 import './frame/bootFrame.css'
@@ -43,4 +43,10 @@ openAppDatabase().then(
   (error: unknown) => showProblem(databaseProblemOf(error)),
 )
 
-startAppUpdates()
+// The service worker and its helper script wait until the app is on screen and the page is quiet:
+// fetched earlier, they compete with the app's own start on a slow network and phone.
+afterWindowShown(() => {
+  const start = () => startAppUpdates()
+  if (typeof window.requestIdleCallback !== 'function') setTimeout(start, 200)
+  else window.requestIdleCallback(start, { timeout: 2000 })
+})
