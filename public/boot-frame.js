@@ -111,8 +111,8 @@
     fetchScreenAfterFrame()
     return
   }
-  startApp()
   if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') {
+    startApp()
     fetchScreenAfterFrame()
     return
   }
@@ -121,20 +121,57 @@
       var exists = databases.some(function (database) {
         return database.name === 'tavrin'
       })
-      if (!exists && !root.hasAttribute('data-ready')) root.setAttribute('data-frame', frame)
+      if (exists || root.hasAttribute('data-ready')) {
+        startApp()
+        fetchScreenAfterFrame()
+        return
+      }
+      root.setAttribute('data-frame', frame)
       fetchScreenAfterFrame()
-      if (exists || root.hasAttribute('data-ready')) return
       // Before the first operation the history and the statistics are certainly empty: their empty
       // illustration, the largest thing they show, is fetched now rather than once the app has run.
       var empty = { history: 'empty-operations', stats: 'empty-stats' }[frame]
-      if (empty === undefined) return
+      if (empty === undefined) return startApp()
+      var image = '/illustrations/' + empty + '.webp'
       var preload = document.createElement('link')
       preload.rel = 'preload'
       preload.as = 'image'
-      preload.href = '/illustrations/' + empty + '.webp'
+      preload.href = image
       preload.setAttribute('fetchpriority', 'high')
       document.head.appendChild(preload)
+      // The history's empty state is part of its frame (bootFrame.css); the app's script follows
+      // the picture, as it follows the frame on a screen with data.
+      if (frame !== 'history') return startApp()
+      root.setAttribute('data-frame-empty', '')
+      afterPaintOf(image, startApp)
     },
-    fetchScreenAfterFrame,
+    function () {
+      startApp()
+      fetchScreenAfterFrame()
+    },
   )
+
+  // Runs `step` once the picture at `url` has been painted as the page's largest content; where the
+  // browser reports no such paints, as after the frame.
+  function afterPaintOf(url, step) {
+    var done = false
+    function run() {
+      if (done) return
+      done = true
+      setTimeout(step, 0)
+    }
+    try {
+      new PerformanceObserver(function (list, observer) {
+        var found = list.getEntries().some(function (entry) {
+          return typeof entry.url === 'string' && entry.url.indexOf(url) !== -1
+        })
+        if (!found) return
+        observer.disconnect()
+        run()
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    } catch {
+      return afterFrame(step)
+    }
+    setTimeout(run, 3000)
+  }
 })()
