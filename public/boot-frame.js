@@ -1,4 +1,4 @@
-/* global document, localStorage, location, indexedDB, requestAnimationFrame, setTimeout, PerformanceObserver -- a plain script of the page, outside the app's build */
+/* global document, localStorage, location, indexedDB, requestAnimationFrame, setTimeout, PerformanceObserver, matchMedia -- a plain script of the page, outside the app's build */
 // Runs in the head, before the body is read. It puts the last theme on the page at once (so a dark
 // start never flashes a light page), and lets the page's frame in index.html (header, large title, tab
 // bar, on the home screen the balance card's place) paint with the page itself, before the app's
@@ -139,9 +139,11 @@
       preload.href = image
       preload.setAttribute('fetchpriority', 'high')
       document.head.appendChild(preload)
-      // The history's empty state is part of its frame (bootFrame.css); the app's script follows
-      // the picture, as it follows the frame on a screen with data.
-      if (frame !== 'history') return startApp()
+      // The empty state is part of the frame (bootFrame.css; the statistics' only on a narrow screen,
+      // where its place under the choices is known); the app's script follows the picture, as it
+      // follows the frame on a screen with data.
+      var narrow = typeof matchMedia === 'function' && matchMedia('(max-width: 719px)').matches
+      if (frame !== 'history' && !(frame === 'stats' && narrow)) return startApp()
       root.setAttribute('data-frame-empty', '')
       afterPaintOf(image, startApp)
     },
