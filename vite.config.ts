@@ -30,8 +30,14 @@ function appScriptFromFrame(): Plugin {
         const script = /\s*<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/.exec(html)
         if (script === null) throw new Error('index.html has no module script of the app')
         if (!html.includes('<script src="/boot-frame.js">')) throw new Error('index.html no longer loads /boot-frame.js')
-        const meta = `<meta name="tavrin-app-script" content="${script[1]}" />`
-        return html.replace(script[0], '').replace('<script src="/boot-frame.js">', `${meta}\n    <script src="/boot-frame.js">`)
+        // Chunks the app's script imports, should the build make any, go with it, fetched side by side.
+        const imports: string[] = []
+        const page = html.replace(script[0], '').replace(/\s*<link rel="modulepreload" crossorigin href="(\/assets\/[^"]+\.js)">/g, (_, file: string) => {
+          imports.push(file)
+          return ''
+        })
+        const meta = `<meta name="tavrin-app-script" content="${[script[1], ...imports].join(' ')}" />`
+        return page.replace('<script src="/boot-frame.js">', `${meta}\n    <script src="/boot-frame.js">`)
       },
     },
   }

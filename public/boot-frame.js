@@ -43,11 +43,19 @@
   function startApp() {
     if (appStarted) return
     appStarted = true
+    var files = (app.getAttribute('content') || '').split(' ')
+    files.slice(1).forEach(function (href) {
+      var link = document.createElement('link')
+      link.rel = 'modulepreload'
+      link.crossOrigin = ''
+      link.href = href
+      document.head.appendChild(link)
+    })
     var script = document.createElement('script')
     script.type = 'module'
     script.crossOrigin = ''
     script.setAttribute('fetchpriority', 'low')
-    script.src = app.getAttribute('content')
+    script.src = files[0]
     document.head.appendChild(script)
   }
 

@@ -43,10 +43,14 @@ openAppDatabase().then(
   (error: unknown) => showProblem(databaseProblemOf(error)),
 )
 
-// The service worker and its helper script wait until the app is on screen and the page is quiet:
-// fetched earlier, they compete with the app's own start on a slow network and phone.
+// The service worker and its helper script wait until the app has been on screen for a moment and
+// the page is quiet: fetched earlier, they compete with the app's own start, whose screens fill in
+// over their first few hundred milliseconds, on a slow network and phone.
+const UPDATES_AFTER_SHOWN_MS = 1500
 afterWindowShown(() => {
   const start = () => startAppUpdates()
-  if (typeof window.requestIdleCallback !== 'function') setTimeout(start, 200)
-  else window.requestIdleCallback(start, { timeout: 2000 })
+  setTimeout(() => {
+    if (typeof window.requestIdleCallback !== 'function') start()
+    else window.requestIdleCallback(start, { timeout: 2000 })
+  }, UPDATES_AFTER_SHOWN_MS)
 })
