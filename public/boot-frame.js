@@ -1,9 +1,10 @@
 /* global document, localStorage, location, indexedDB, requestAnimationFrame, setTimeout, PerformanceObserver, matchMedia -- a plain script of the page, outside the app's build */
 // Runs in the head, before the body is read. It puts the last theme on the page at once (so a dark
 // start never flashes a light page), and lets the page's frame in index.html (header, large title, tab
-// bar, on the home screen the balance card's place) paint with the page itself, before the app's
-// script and the database have answered: it names the screen on <html>, and bootFrame.css draws the
-// frame for it. The frame shows only when the theme is certain: from the hint, or, on the very first
+// bar, on the home screen the balance card's place, on a first start's history and statistics their
+// empty state) paint with the page itself, before the app's script and the database have answered: it
+// names the screen on <html>, and bootFrame.css draws the frame for it. It also starts the app's
+// script, at once or right after the frame (see startApp). The frame shows only when the theme is certain: from the hint, or, on the very first
 // start, when there is no database yet and so no stored theme but the light default. Otherwise the
 // theme is the database's to tell, and the window stays empty until it has. A file of its own rather
 // than inline: the page's security policy allows no inline script.
@@ -43,8 +44,8 @@
   function startApp() {
     if (appStarted) return
     appStarted = true
-    var files = (app.getAttribute('content') || '').split(' ')
-    files.slice(1).forEach(function (href) {
+    var appFiles = (app.getAttribute('content') || '').split(' ')
+    appFiles.slice(1).forEach(function (href) {
       var link = document.createElement('link')
       link.rel = 'modulepreload'
       link.crossOrigin = ''
@@ -55,13 +56,18 @@
     script.type = 'module'
     script.crossOrigin = ''
     script.setAttribute('fetchpriority', 'low')
-    script.src = files[0]
+    script.src = appFiles[0]
     document.head.appendChild(script)
   }
 
+  function reports(type) {
+    return typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes || []).indexOf(type) !== -1
+  }
+
   // Runs `step` once the frame has been painted: when the browser reports the page's first paint
-  // with content, which it does once that paint is on the screen; where it reports none, two frames
-  // later; at once in a window nobody sees, which paints nothing.
+  // with content, which it does once that paint is on the screen; where it reports none, or where no
+  // frame is drawn (the app's is then the first paint), two frames later; at once in a window nobody
+  // sees, which paints nothing.
   var painted = []
   function afterFrame(step) {
     if (document.visibilityState === 'hidden') return step()
@@ -78,17 +84,18 @@
         })
       }, 0)
     }
-    try {
+    if (reports('paint') && root.hasAttribute('data-frame')) {
       new PerformanceObserver(function (list, observer) {
         if (list.getEntriesByName('first-contentful-paint').length === 0) return
         observer.disconnect()
         run()
       }).observe({ type: 'paint', buffered: true })
-    } catch {
-      if (typeof requestAnimationFrame !== 'function') return run()
+    } else if (typeof requestAnimationFrame === 'function') {
       requestAnimationFrame(function () {
         requestAnimationFrame(run)
       })
+    } else {
+      return run()
     }
     // Whatever holds the paint back, the app starts in the end.
     setTimeout(run, 3000)
@@ -170,18 +177,15 @@
       done = true
       setTimeout(step, 0)
     }
-    try {
-      new PerformanceObserver(function (list, observer) {
-        var found = list.getEntries().some(function (entry) {
-          return typeof entry.url === 'string' && entry.url.indexOf(url) !== -1
-        })
-        if (!found) return
-        observer.disconnect()
-        run()
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
-    } catch {
-      return afterFrame(step)
-    }
+    if (!reports('largest-contentful-paint')) return afterFrame(step)
+    new PerformanceObserver(function (list, observer) {
+      var found = list.getEntries().some(function (entry) {
+        return typeof entry.url === 'string' && entry.url.indexOf(url) !== -1
+      })
+      if (!found) return
+      observer.disconnect()
+      run()
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
     setTimeout(run, 3000)
   }
 })()
