@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -90,6 +92,35 @@ function screenChunksInPage(): Plugin {
   }
 }
 
+/**
+ * public/boot-frame.js is put into the page itself, right after the stylesheet, with its hash allowed
+ * by the page's security policy (which allows no other inline script): the frame then needs no request
+ * of its own before the first paint, and the script runs as the stylesheet arrives, before anything
+ * is drawn. The file itself stays, for the development server.
+ */
+function bootFrameInPage(): Plugin {
+  return {
+    name: 'tavrin:boot-frame-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const tag = /\s*<script src="\/boot-frame\.js"><\/script>/.exec(html)
+        const stylesheet = /<link rel="stylesheet"[^>]*>/.exec(html)
+        if (tag === null || stylesheet === null) throw new Error('index.html no longer loads /boot-frame.js after its metas, or has no stylesheet')
+        const code = readFileSync(new URL('./public/boot-frame.js', import.meta.url), 'utf8')
+        if (code.includes('</script')) throw new Error('boot-frame.js cannot be put inline')
+        const hash = createHash('sha256').update(code).digest('base64')
+        if (!html.includes("script-src 'self'")) throw new Error('index.html no longer has the script-src policy')
+        return html
+          .replace(tag[0], '')
+          .replace(stylesheet[0], () => `${stylesheet[0]}\n    <script>${code}</script>`)
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+      },
+    },
+  }
+}
+
 const SHORTCUT_ICON = { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }
 
 export default defineConfig({
@@ -98,6 +129,7 @@ export default defineConfig({
     react(),
     appScriptFromFrame(),
     screenChunksInPage(),
+    bootFrameInPage(),
     VitePWA({
       // A new version is not forced on an open page (it could hold unsaved input): see main.tsx.
       registerType: 'prompt',

@@ -6,8 +6,9 @@
 // names the screen on <html>, and bootFrame.css draws the frame for it. It also starts the app's
 // script, at once or right after the frame (see startApp). The frame shows only when the theme is certain: from the hint, or, on the very first
 // start, when there is no database yet and so no stored theme but the light default. Otherwise the
-// theme is the database's to tell, and the window stays empty until it has. A file of its own rather
-// than inline: the page's security policy allows no inline script.
+// theme is the database's to tell, and the window stays empty until it has. A file of its own, which
+// the build puts into the page right after the stylesheet, its hash allowed by the page's security
+// policy (vite.config.ts): it then needs no request of its own before the first paint.
 ;(function bootFrame() {
   var root = document.documentElement
   var path = location.pathname.replace(/\/+$/, '') || '/'
