@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -15,16 +17,30 @@ function policyOffInDevelopment(): Plugin {
 }
 
 /**
- * The app's script is fetched after the page's stylesheet and frame script: the frame in index.html
- * paints without it, so on a slow network it must not hold the first paint back.
+ * The app's script is named in the page rather than loaded by it: public/boot-frame.js starts it, at
+ * once or, on a screen whose frame in index.html paints without it, right after that frame, so on a
+ * slow network the page's largest download does not hold the first paint back. A meta element, as
+ * the page's policy allows no inline script.
  */
-function appScriptAfterFrame(): Plugin {
+function appScriptFromFrame(): Plugin {
   return {
-    name: 'tavrin:app-script-after-frame',
+    name: 'tavrin:app-script-from-frame',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace(/<script type="module" crossorigin src="\/assets\//, '<script type="module" crossorigin fetchpriority="low" src="/assets/'),
+      handler: (html) => {
+        const script = /\s*<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/.exec(html)
+        if (script === null) throw new Error('index.html has no module script of the app')
+        if (!html.includes('<script src="/boot-frame.js">')) throw new Error('index.html no longer loads /boot-frame.js')
+        // Chunks the app's script imports, should the build make any, go with it, fetched side by side.
+        const imports: string[] = []
+        const page = html.replace(script[0], '').replace(/\s*<link rel="modulepreload" crossorigin href="(\/assets\/[^"]+\.js)">/g, (_, file: string) => {
+          imports.push(file)
+          return ''
+        })
+        const meta = `<meta name="tavrin-app-script" content="${[script[1], ...imports].join(' ')}" />`
+        return page.replace('<script src="/boot-frame.js">', `${meta}\n    <script src="/boot-frame.js">`)
+      },
     },
   }
 }
@@ -76,14 +92,44 @@ function screenChunksInPage(): Plugin {
   }
 }
 
+/**
+ * public/boot-frame.js is put into the page itself, right after the stylesheet, with its hash allowed
+ * by the page's security policy (which allows no other inline script): the frame then needs no request
+ * of its own before the first paint, and the script runs as the stylesheet arrives, before anything
+ * is drawn. The file itself stays, for the development server.
+ */
+function bootFrameInPage(): Plugin {
+  return {
+    name: 'tavrin:boot-frame-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const tag = /\s*<script src="\/boot-frame\.js"><\/script>/.exec(html)
+        const stylesheet = /<link rel="stylesheet"[^>]*>/.exec(html)
+        if (tag === null || stylesheet === null) throw new Error('index.html no longer loads /boot-frame.js after its metas, or has no stylesheet')
+        const code = readFileSync(new URL('./public/boot-frame.js', import.meta.url), 'utf8')
+        if (code.includes('</script')) throw new Error('boot-frame.js cannot be put inline')
+        const hash = createHash('sha256').update(code).digest('base64')
+        if (!html.includes("script-src 'self'")) throw new Error('index.html no longer has the script-src policy')
+        return html
+          .replace(tag[0], '')
+          .replace(stylesheet[0], () => `${stylesheet[0]}\n    <script>${code}</script>`)
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+      },
+    },
+  }
+}
+
 const SHORTCUT_ICON = { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }
 
 export default defineConfig({
   plugins: [
     policyOffInDevelopment(),
     react(),
-    appScriptAfterFrame(),
+    appScriptFromFrame(),
     screenChunksInPage(),
+    bootFrameInPage(),
     VitePWA({
       // A new version is not forced on an open page (it could hold unsaved input): see main.tsx.
       registerType: 'prompt',

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client'
 import { App } from './App'
 import { startAppUpdates } from './frame/appUpdates'
 import { DatabaseProblemScreen } from './frame/DatabaseProblemScreen'
-import { revealWindow } from './frame/documentTheme'
+import { afterWindowShown, revealWindow } from './frame/documentTheme'
 import { databaseProblemOf, openAppDatabase, watchDatabase, type DatabaseProblem } from './storage/databaseOpen'
 import './frame/theme.css'
 import './frame/bootFrame.css'
@@ -43,4 +43,14 @@ openAppDatabase().then(
   (error: unknown) => showProblem(databaseProblemOf(error)),
 )
 
-startAppUpdates()
+// The service worker and its helper script wait until the app has been on screen for a moment and
+// the page is quiet: fetched earlier, they compete with the app's own start, whose screens fill in
+// over their first few hundred milliseconds, on a slow network and phone.
+const UPDATES_AFTER_SHOWN_MS = 1500
+afterWindowShown(() => {
+  const start = () => startAppUpdates()
+  setTimeout(() => {
+    if (typeof window.requestIdleCallback !== 'function') start()
+    else window.requestIdleCallback(start, { timeout: 2000 })
+  }, UPDATES_AFTER_SHOWN_MS)
+})

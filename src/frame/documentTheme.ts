@@ -13,9 +13,18 @@ export function applyTheme(theme: Theme): void {
   setValue(THEME_HINT_KEY, theme)
 }
 
+const shownListeners: (() => void)[] = []
+
+/** Runs `step` once the window has been shown (at once if it already is). */
+export function afterWindowShown(step: () => void): void {
+  if (document.documentElement.dataset.ready !== undefined) step()
+  else shownListeners.push(step)
+}
+
 /** Shows the window, which index.html keeps hidden until the stored theme is on it. */
 export function revealWindow(): void {
   document.documentElement.dataset.ready = ''
+  for (const step of shownListeners.splice(0)) step()
   // The frame drawn before the app (public/boot-frame.js) goes in the same frame as the app shows.
   document.getElementById('boot-frame')?.remove()
 }
