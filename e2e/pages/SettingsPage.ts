@@ -1,6 +1,10 @@
 import type { CDPSession, Locator, Page } from 'playwright-core'
 import { centreOf } from '../touch'
 
+/** Resolves after eight frames of the page: about as long as a finger rests before it lifts. */
+const REST_FRAMES =
+  'new Promise((done) => { let left = 8; const next = () => (--left > 0 ? requestAnimationFrame(next) : done()); requestAnimationFrame(next) })'
+
 /** A finger held on the screen through the DevTools touch input, moved and lifted (or cancelled) by the test. */
 export class Finger {
   private constructor(
@@ -25,7 +29,12 @@ export class Finger {
     }
   }
 
+  /**
+   * Lifts the finger after it has rested a few frames where it is, as a hand does at the end of a
+   * drag. Lifted mid-move, the browser reads a flick, and its fling swallows the next tap.
+   */
   async lift(): Promise<void> {
+    await this.cdp.send('Runtime.evaluate', { expression: REST_FRAMES, awaitPromise: true })
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await this.cdp.detach()
   }
