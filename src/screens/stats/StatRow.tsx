@@ -11,6 +11,9 @@ export type StatRowProps = {
   onOpen: (id: string) => void
 }
 
+// One element for every row and render: React skips an element it has drawn before.
+const CHEVRON = <ChevronRight className="stat-row__chevron" size={18} aria-hidden="true" />
+
 /** One category or account of the period: its share, count, badges and amount; a tap opens its operations. */
 export function StatRow({ row, onOpen }: StatRowProps) {
   const { entry, share, detail, trend, budget } = row
@@ -58,11 +61,12 @@ export function StatRow({ row, onOpen }: StatRowProps) {
         </span>
         {' '}
         <span className="stat-row__amount tabular">{amount}</span>
-        <ChevronRight className="stat-row__chevron" size={18} aria-hidden="true" />
+        {CHEVRON}
       </span>
-      {/* The share is already in the text; the bar only draws it. */}
+      {/* The share is already in the text; the bar only draws it. Keyed by the entry: a row reused for
+          another one grows its bar from nothing, as a new row does. */}
       <span className="stat-row__bar" aria-hidden="true">
-        <ProgressBar value={share} color="var(--tone)" height={4} />
+        <ProgressBar key={entry.id} value={share} color="var(--tone)" height={4} />
       </span>
     </button>
   )
