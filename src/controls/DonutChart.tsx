@@ -3,7 +3,6 @@ import { formatMoney } from '../core/money'
 import { isColorKey } from '../core/palette'
 import type { MoneyMinor } from '../core/records'
 import { prefersReducedMotion } from '../platform/reducedMotion'
-import { useSlotKeys } from './useSlotKeys'
 import './DonutChart.css'
 
 export type DonutSlice = {
@@ -94,8 +93,6 @@ export function DonutChart({ slices, centre, height, onSliceTap, ariaLabel }: Do
   // Decided once: a chart already on screen does not replay its entrance.
   const [animated] = useState(() => !prefersReducedMotion())
   const maskId = `donut-${useId().replace(/:/g, '')}`
-  // New slices take over the paths of the ones that went, which only change their drawing.
-  const keys = useSlotKeys(sectors.map(({ slice }) => slice.id))
 
   const onKeyDown = (event: KeyboardEvent, id: string) => {
     if (event.key !== 'Enter' && event.key !== ' ') return
@@ -128,9 +125,9 @@ export function DonutChart({ slices, centre, height, onSliceTap, ariaLabel }: Do
           </defs>
         )}
         <g mask={animated ? `url(#${maskId})` : undefined}>
-          {sectors.map(({ slice, path }, at) => (
+          {sectors.map(({ slice, path }) => (
             <path
-              key={keys[at]}
+              key={slice.id}
               className="donut-chart__sector"
               d={path}
               fillRule="evenodd"

@@ -11,9 +11,6 @@ export type StatRowProps = {
   onOpen: (id: string) => void
 }
 
-// One element for every row and render: React skips an element it has drawn before.
-const CHEVRON = <ChevronRight className="stat-row__chevron" size={18} aria-hidden="true" />
-
 /** One category or account of the period: its share, count, badges and amount; a tap opens its operations. */
 export function StatRow({ row, onOpen }: StatRowProps) {
   const { entry, share, detail, trend, budget } = row
@@ -61,12 +58,11 @@ export function StatRow({ row, onOpen }: StatRowProps) {
         </span>
         {' '}
         <span className="stat-row__amount tabular">{amount}</span>
-        {CHEVRON}
+        <ChevronRight className="stat-row__chevron" size={18} aria-hidden="true" />
       </span>
-      {/* The share is already in the text; the bar only draws it. Keyed by the entry: a row reused for
-          another one grows its bar from nothing, as a new row does. */}
+      {/* The share is already in the text; the bar only draws it. */}
       <span className="stat-row__bar" aria-hidden="true">
-        <ProgressBar key={entry.id} value={share} color="var(--tone)" height={4} />
+        <ProgressBar value={share} color="var(--tone)" height={4} />
       </span>
     </button>
   )

@@ -4,7 +4,6 @@ import { EmptyState } from '../../controls/EmptyState'
 import type { DonutSlice } from '../../controls/DonutChart'
 import { FilterButton } from '../../controls/FilterButton'
 import { SegmentedControl, type SegmentedOption } from '../../controls/SegmentedControl'
-import { useSlotKeys } from '../../controls/useSlotKeys'
 import { byId } from '../../core/byId'
 import type { Account, Category } from '../../core/records'
 import { LoadingScreen } from '../../frame/LoadingScreen'
@@ -50,8 +49,6 @@ export function StatsScreen() {
     () => figures.rows.map(({ entry }) => ({ id: entry.id, label: entry.name, value: entry.amount, colorKey: entry.color })),
     [figures.rows],
   )
-  // A switch of type or period swaps most rows: their elements are reused rather than made again.
-  const rowKeys = useSlotKeys(slices.map((slice) => slice.id))
 
   const loaded = operations !== undefined && accounts !== undefined && categories !== undefined
   const count = statsFilterCount(view)
@@ -86,8 +83,8 @@ export function StatsScreen() {
           />
         </div>
         <ul className="stats-screen__list" aria-label={view.dimension === 'category' ? 'Категории' : 'Счета'}>
-          {figures.rows.map((row, at) => (
-            <li key={rowKeys[at]} className="stats-screen__item">
+          {figures.rows.map((row) => (
+            <li key={row.entry.id} className="stats-screen__item">
               <StatRow row={row} onOpen={openHistory} />
             </li>
           ))}
