@@ -1,4 +1,5 @@
 import { UserError } from '../core/UserError'
+import { dropHomeSnapshot } from '../storage/homeSnapshot'
 import { dropSafetyCopy, readSafetyCopy, safetyCopyText } from '../storage/safetyCopy'
 import { askWorkerOnce } from './askWorkerOnce'
 import { compactBackup } from './backupText'
@@ -39,8 +40,13 @@ export async function importBackup(
   { keepCopy = true, now = new Date() }: { keepCopy?: boolean; now?: Date } = {},
 ): Promise<ImportResult> {
   const reply = typeof Worker === 'undefined' ? null : await askWorker({ text: await textToPost(text), mode, keepCopy, now: now.getTime() })
-  if (reply === null) return importHere(text, mode, keepCopy, now)
-  if (reply.ok) return reply.result
+  if (reply === null || reply.ok) {
+    const result = reply === null ? await importHere(text, mode, keepCopy, now) : reply.result
+    // The home figures kept for the next start are of the data before; the worker's writes reach
+    // this page's change events only later.
+    dropHomeSnapshot()
+    return result
+  }
   // No browser wording for the user: a failure other than a refusal shows the caller's sentence.
   throw reply.refusal === null ? new Error('') : new UserError(reply.refusal)
 }

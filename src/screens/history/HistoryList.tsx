@@ -1,4 +1,4 @@
-import { memo, useContext, useLayoutEffect, useRef, useState } from 'react'
+import { memo, useContext, useLayoutEffect, useRef, useState, type FocusEvent } from 'react'
 import { flushSync } from 'react-dom'
 import { DayGroupHeader } from '../../controls/DayGroupHeader'
 import { dayTotals, type DayRuns } from '../../core/dayGroups'
@@ -6,6 +6,7 @@ import type { Account, Category, Debt, Operation } from '../../core/records'
 import { MainScrollContext } from '../../frame/mainScrollContext'
 import { itemAt, itemAtHeight, itemCount, itemTop, type ListSizes } from './historyListLayout'
 import { HistoryListRow } from './HistoryListRow'
+import { assignSlots, type Slots } from './listSlots'
 import './HistoryList.css'
 
 export type HistoryListProps = {
@@ -20,8 +21,18 @@ export type HistoryListProps = {
 const FIRST_SIZES: ListSizes = { dayPx: 40, rowPx: 68 }
 /** Items drawn beyond each edge, so a slow scroll finds its next rows already drawn. */
 const OVERSCAN = 4
+/** How long the scrolling must rest after a jump before the items beyond the edges are drawn again. */
+const REST_MS = 150
+
+/**
+ * The visible stretch of the list, from the list's own top. `jumped` is set while the scrolling
+ * leaps more than a screen at a time (a fling, a drag of the scroll bar): the items beyond the edges
+ * would be gone by the next frame, so only what is on screen is drawn until the scrolling rests.
+ */
+type View = { top: number; height: number; jumped: boolean }
+
 /** The visible stretch before the scrolling area is known, a phone screen's height. */
-const FIRST_VIEW = { top: 0, height: 800 }
+const FIRST_VIEW: View = { top: 0, height: 800, jumped: false }
 
 const DayHeader = memo(DayGroupHeader)
 
@@ -36,20 +47,15 @@ function elementsAbove(list: HTMLElement, scroller: HTMLElement): Element[] {
   return above
 }
 
-/** The average drawn height of the items of one kind, or the guess when none is drawn (or not laid out). */
+/** The drawn height of an item of one kind, or the guess when none is drawn (or not laid out). */
 function measured(list: HTMLElement, kind: 'day' | 'op', guess: number): number {
-  let sum = 0
-  let count = 0
-  // The first day line may be laid out apart from the others (level with the search on a wide screen).
-  for (const item of list.querySelectorAll<HTMLElement>(`:scope > .history-list__item--${kind}:not(.history-list__item--first)`)) {
-    const height = item.getBoundingClientRect().height
-    if (height <= 0) continue
-    sum += height
-    count += 1
-  }
-  if (count === 0) return guess
-  const average = Math.round((sum / count) * 10) / 10
-  return Math.abs(average - guess) < 0.5 ? guess : average
+  // Every item of a kind has the same height, so one tells. The first day line may be laid out apart
+  // from the others (level with the search on a wide screen).
+  const item = list.querySelector<HTMLElement>(`:scope > .history-list__item--${kind}:not(.history-list__item--first)`)
+  const height = item === null ? 0 : item.getBoundingClientRect().height
+  if (height <= 0) return guess
+  const rounded = Math.round(height * 10) / 10
+  return Math.abs(rounded - guess) < 0.5 ? guess : rounded
 }
 
 /**
@@ -64,37 +70,55 @@ export const HistoryList = memo(function HistoryList({ days, categories, account
   const scroller = useContext(MainScrollContext)
   const [view, setView] = useState(FIRST_VIEW)
   const [sizes, setSizes] = useState(FIRST_SIZES)
+  // The slots of the last drawing, headers and rows apart (their elements differ).
+  const daySlots = useRef<Slots>(new Map())
+  const rowSlots = useRef<Slots>(new Map())
+  // The ids of the drawn items in page order, and the one whose element holds the focus.
+  const drawnIds = useRef<readonly string[]>([])
+  const focusedId = useRef<string | null>(null)
 
   // The visible stretch, from the list's own top: followed on every scroll, on a resize of the area
   // and whenever what stands above the list (search, summary, chips, category card) changes height.
   useLayoutEffect(() => {
     const list = listRef.current
     if (list === null || scroller === null) return
-    const follow = (now: boolean) => {
+    let rest: ReturnType<typeof setTimeout> | undefined
+    const settle = () => setView((current) => (current.jumped ? { ...current, jumped: false } : current))
+    const follow = (scrolled: boolean) => {
       const top = Math.round(scroller.getBoundingClientRect().top - list.getBoundingClientRect().top)
       const height = scroller.clientHeight
-      const update = () => setView((current) => (current.top === top && current.height === height ? current : { top, height }))
+      const update = () =>
+        setView((current) => {
+          if (current.top === top && current.height === height) return current
+          const jumped = scrolled && Math.abs(top - current.top) > height
+          return { top, height, jumped }
+        })
+      if (!scrolled) return update()
       // While scrolling, the rows for the new place are drawn before the frame is painted.
-      if (now) flushSync(update)
-      else update()
+      flushSync(update)
+      clearTimeout(rest)
+      rest = setTimeout(settle, REST_MS)
     }
     follow(false)
     const onScroll = () => follow(true)
     scroller.addEventListener('scroll', onScroll, { passive: true })
-    if (typeof ResizeObserver === 'undefined') return () => scroller.removeEventListener('scroll', onScroll)
-    const observer = new ResizeObserver(() => follow(false))
-    observer.observe(scroller)
-    for (const element of elementsAbove(list, scroller)) observer.observe(element)
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => follow(false))
+    if (observer !== null) {
+      observer.observe(scroller)
+      for (const element of elementsAbove(list, scroller)) observer.observe(element)
+    }
     return () => {
       scroller.removeEventListener('scroll', onScroll)
-      observer.disconnect()
+      observer?.disconnect()
+      clearTimeout(rest)
     }
   }, [scroller])
 
   const count = itemCount(days)
-  // The visible stretch and a few items beyond each edge.
-  const first = count === 0 ? 0 : Math.max(0, itemAtHeight(days, view.top, sizes) - OVERSCAN)
-  const last = count === 0 ? -1 : Math.min(count - 1, itemAtHeight(days, view.top + view.height, sizes) + OVERSCAN)
+  // The visible stretch and, unless the scrolling is leaping, a few items beyond each edge.
+  const overscan = view.jumped ? 0 : OVERSCAN
+  const first = count === 0 ? 0 : Math.max(0, itemAtHeight(days, view.top, sizes) - overscan)
+  const last = count === 0 ? -1 : Math.min(count - 1, itemAtHeight(days, view.top + view.height, sizes) + overscan)
 
   // The real heights replace the guesses once items are drawn (a larger text size changes them).
   useLayoutEffect(() => {
@@ -104,21 +128,42 @@ export const HistoryList = memo(function HistoryList({ days, categories, account
     if (next.dayPx !== sizes.dayPx || next.rowPx !== sizes.rowPx) setSizes(next)
   }, [days, first, last, sizes.dayPx, sizes.rowPx])
 
-  const items = []
+  // Items are keyed by slot, not by what they show, so the elements of the rows that scrolled away are
+  // refilled with the rows that came rather than dropped and built anew.
+  const drawn = []
+  const dayIds: string[] = []
+  const opIds: string[] = []
   for (let index = first; index <= last; index += 1) {
     const item = itemAt(days, index)
+    drawn.push(item)
+    if (item.kind === 'day') dayIds.push(days.days[item.day] as string)
+    else opIds.push((days.operations[item.op] as Operation).id)
+  }
+  const daySlotOf = assignSlots(daySlots.current, dayIds, focusedId.current)
+  const rowSlotOf = assignSlots(rowSlots.current, opIds, focusedId.current)
+  daySlots.current = daySlotOf
+  rowSlots.current = rowSlotOf
+  drawnIds.current = drawn.map((item) =>
+    item.kind === 'day' ? (days.days[item.day] as string) : (days.operations[item.op] as Operation).id,
+  )
+  const items = []
+  for (let at = 0; at < drawn.length; at += 1) {
+    const item = drawn[at] as (typeof drawn)[number]
     if (item.kind === 'day') {
       const day = days.days[item.day] as string
       const { income, expense } = dayTotals(days, item.day)
       items.push(
-        <div key={`day:${day}`} className={`history-list__item history-list__item--day${index === 0 ? ' history-list__item--first' : ''}`}>
+        <div
+          key={`day:${daySlotOf.get(day) as number}`}
+          className={`history-list__item history-list__item--day${first + at === 0 ? ' history-list__item--first' : ''}`}
+        >
           <DayHeader day={day} income={income} expense={expense} />
         </div>,
       )
     } else {
       const op = days.operations[item.op] as Operation
       items.push(
-        <div key={op.id} className="history-list__item history-list__item--op">
+        <div key={`op:${rowSlotOf.get(op.id) as number}`} className="history-list__item history-list__item--op">
           <HistoryListRow op={op} categories={categories} accounts={accounts} debts={debts} onOpen={onOpen} />
         </div>,
       )
@@ -126,8 +171,16 @@ export const HistoryList = memo(function HistoryList({ days, categories, account
   }
   const top = count === 0 ? 0 : itemTop(days, first, sizes)
   const bottom = count === 0 ? 0 : itemTop(days, count, sizes) - itemTop(days, last + 1, sizes)
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const item = event.target.closest('.history-list__item')
+    const at = item === null ? -1 : Array.prototype.indexOf.call(event.currentTarget.children, item)
+    focusedId.current = drawnIds.current[at] ?? null
+  }
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    if (!(event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget))) focusedId.current = null
+  }
   return (
-    <div ref={listRef} className="history-list" style={{ paddingTop: top, paddingBottom: bottom }}>
+    <div ref={listRef} className="history-list" style={{ paddingTop: top, paddingBottom: bottom }} onFocus={onFocus} onBlur={onBlur}>
       {items}
     </div>
   )

@@ -78,7 +78,6 @@ export function HistoryScreen() {
   const openOperation = useCallback((op: Operation) => edit(op), [edit])
 
   const count = activeFilterCount(filters)
-  const reset = () => setFilters(resetFilters)
   const loaded = operations !== undefined && accounts !== undefined && categories !== undefined
   const hasAny = all.length > 0
 
@@ -86,11 +85,73 @@ export function HistoryScreen() {
     filters.categoryIds.length === 1 && filters.type !== 'transfer' ? categoryMap.get(filters.categoryIds[0] ?? '') : undefined
   const initialMonth = cardInitialMonth(filters, result.range)
 
-  const headerRight = (
-    <div className="history-screen__actions">
-      {count > 0 && <IconButton icon={<X size={22} />} label="Сбросить фильтры" tone="accent" onClick={reset} />}
-      <FilterButton count={count} onClick={() => setSheetOpen(true)} />
-    </div>
+  // What a keystroke in the search does not change is built once per change of its own inputs, so
+  // typing redraws only the search, the summary and the list.
+  const header = useMemo(
+    () => (
+      <PageHeader
+        title="История"
+        large
+        right={
+          <div className="history-screen__actions">
+            {count > 0 && (
+              <IconButton icon={<X size={22} />} label="Сбросить фильтры" tone="accent" onClick={() => setFilters(resetFilters)} />
+            )}
+            <FilterButton count={count} onClick={() => setSheetOpen(true)} />
+          </div>
+        }
+      />
+    ),
+    [count],
+  )
+  const tabBar = useMemo(() => <TabBar />, [])
+  const chips = useMemo(
+    () => (
+      <HistoryFilterChips
+        filters={filters}
+        accounts={accountMap}
+        categories={categoryMap}
+        onClearType={() => setFilters((current) => ({ ...current, type: 'all' }))}
+        onRemoveAccount={(id) =>
+          setFilters((current) => ({ ...current, accountIds: current.accountIds.filter((other) => other !== id) }))
+        }
+        onRemoveCategory={(id) =>
+          setFilters((current) => ({ ...current, categoryIds: current.categoryIds.filter((other) => other !== id) }))
+        }
+      />
+    ),
+    [filters, accountMap, categoryMap],
+  )
+  const categoryCard = useMemo(
+    () =>
+      onlyCategory !== undefined && (
+        <CategoryMonthCard
+          key={`${onlyCategory.id}|${initialMonth ?? ''}`}
+          category={onlyCategory}
+          operations={all}
+          initialMonth={initialMonth}
+          budget={cardBudgetOf(budgets, onlyCategory.id)}
+        />
+      ),
+    [onlyCategory, initialMonth, all, budgets],
+  )
+  // A closed sheet shows nothing (a closing one keeps what it showed while open), so its count is
+  // handed over only while it is open.
+  const sheetCount = sheetOpen ? result.count : 0
+  const sheet = useMemo(
+    () => (
+      <HistoryFilterSheet
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        filters={filters}
+        onChange={setFilters}
+        onReset={() => setFilters(resetFilters)}
+        accounts={accounts ?? NONE}
+        categories={categories ?? NONE}
+        count={sheetCount}
+      />
+    ),
+    [sheetOpen, filters, accounts, categories, sheetCount],
   )
 
   let listArea
@@ -135,7 +196,7 @@ export function HistoryScreen() {
 
   return (
     <PageShell>
-      <PageHeader title="История" large right={headerRight} />
+      {header}
       <div className={`history-screen${loaded && hasAny ? ' history-screen--columns' : ''}`}>
         {loaded && hasAny && (
           <div className="history-screen__aside">
@@ -147,44 +208,16 @@ export function HistoryScreen() {
               expense={result.expense}
               onClick={() => setSheetOpen(true)}
             />
-            <HistoryFilterChips
-              filters={filters}
-              accounts={accountMap}
-              categories={categoryMap}
-              onClearType={() => setFilters((current) => ({ ...current, type: 'all' }))}
-              onRemoveAccount={(id) =>
-                setFilters((current) => ({ ...current, accountIds: current.accountIds.filter((other) => other !== id) }))
-              }
-              onRemoveCategory={(id) =>
-                setFilters((current) => ({ ...current, categoryIds: current.categoryIds.filter((other) => other !== id) }))
-              }
-            />
-            {onlyCategory !== undefined && (
-              <CategoryMonthCard
-                key={`${onlyCategory.id}|${initialMonth ?? ''}`}
-                category={onlyCategory}
-                operations={all}
-                initialMonth={initialMonth}
-                budget={cardBudgetOf(budgets, onlyCategory.id)}
-              />
-            )}
+            {chips}
+            {categoryCard}
           </div>
         )}
         {/* The loading ring is not the list's box: were it, the search and summary arriving above
             it would push that box down in front of the person (a layout shift). */}
         {loaded ? <div className="history-screen__list">{listArea}</div> : <LoadingScreen />}
       </div>
-      <TabBar />
-      <HistoryFilterSheet
-        isOpen={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        filters={filters}
-        onChange={setFilters}
-        onReset={reset}
-        accounts={accounts ?? NONE}
-        categories={categories ?? NONE}
-        count={result.count}
-      />
+      {tabBar}
+      {sheet}
     </PageShell>
   )
 }

@@ -8,11 +8,13 @@ import './AccountTiles.css'
 export type AccountTilesProps = {
   accounts: readonly Account[]
   balances: ReadonlyMap<string, MoneyMinor>
+  /** Balances kept from the last visit: the real ones replace them as a first display, not counted to. */
+  kept?: boolean
   onOpen: (account: Account) => void
 }
 
 /** One tile per account: a sideways row on a phone, a two-column grid on a wide screen. */
-export function AccountTiles({ accounts, balances, onOpen }: AccountTilesProps) {
+export function AccountTiles({ accounts, balances, kept = false, onOpen }: AccountTilesProps) {
   return (
     <ul className="account-tiles">
       {accounts.map((account) => {
@@ -29,7 +31,7 @@ export function AccountTiles({ accounts, balances, onOpen }: AccountTilesProps) 
                 // The stylesheet shrinks a long balance to the tile's width by its length.
                 style={{ '--chars': formatMoney(balance).length } as CSSProperties}
               >
-                <AnimatedAmount value={balance} /> ₽
+                <AnimatedAmount key={kept ? 'kept' : 'read'} value={balance} /> ₽
               </span>
             </button>
           </li>

@@ -6,14 +6,16 @@ export type BalanceCardProps = {
   total: MoneyMinor
   /** Every account's name, in list order. */
   accountNames: readonly string[]
+  /** A figure kept from the last visit: the real one replaces it as a first display, not counted to. */
+  kept?: boolean
 }
 
-export function BalanceCard({ total, accountNames }: BalanceCardProps) {
+export function BalanceCard({ total, accountNames, kept = false }: BalanceCardProps) {
   return (
     <section className="balance-card" aria-label="Общий баланс">
       <div className="balance-card__label">Общий баланс</div>
       <div className="balance-card__amount" data-testid="total-balance">
-        <AnimatedAmount value={total} /> ₽
+        <AnimatedAmount key={kept ? 'kept' : 'read'} value={total} /> ₽
       </div>
       <div className="balance-card__accounts">{accountNames.join(' · ')}</div>
     </section>

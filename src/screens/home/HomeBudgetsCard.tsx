@@ -1,6 +1,6 @@
 import { useMemo } from 'react'
 import { budgetStateColor, summarizeBudgets } from '../../core/budgetRules'
-import { categoryMonthTotals, monthKeyOf } from '../../core/categoryStats'
+import { categoryMonthTotals, monthKeyOf, type CategoryMonthTotals } from '../../core/categoryStats'
 import { operationsOfMonth } from '../../core/operations'
 import { formatAmount } from '../../core/money'
 import type { Budget, Category, Operation } from '../../core/records'
@@ -14,19 +14,21 @@ export type HomeBudgetsCardProps = {
   categories: readonly Category[]
   /** Newest `date` first. */
   operations: readonly Operation[]
+  /** This month's totals kept from the last visit, drawn instead while the operations are being read. */
+  keptTotals?: CategoryMonthTotals
   onClick: () => void
 }
 
-export function HomeBudgetsCard({ budgets, categories, operations, onClick }: HomeBudgetsCardProps) {
+export function HomeBudgetsCard({ budgets, categories, operations, keptTotals, onClick }: HomeBudgetsCardProps) {
   // The month is read when the lists change, so the card moves to a new month on the next delivery.
   const figures = useMemo(() => {
     const now = new Date()
     const month = monthKeyOf(now)
     // Only this month's totals are looked at, so only this month's operations are summed.
-    const totals = categoryMonthTotals(operationsOfMonth(operations, month))
+    const totals = keptTotals ?? categoryMonthTotals(operationsOfMonth(operations, month))
     const summary = summarizeBudgets(budgets, categories, totals, month, now)
     return { summary, line: budgetCardLine(summary), month: currentMonthName(now) }
-  }, [budgets, categories, operations])
+  }, [budgets, categories, operations, keptTotals])
   const { summary, line, month } = figures
   const total = summary.total
 

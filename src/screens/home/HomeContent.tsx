@@ -1,12 +1,14 @@
 import { Plus } from 'lucide-react'
-import { useMemo, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import { IconButton } from '../../controls/IconButton'
 import { SegmentedControl, type SegmentedOption } from '../../controls/SegmentedControl'
 import { byId } from '../../core/byId'
 import { operationsInSpan, summarizeOperations } from '../../core/operations'
 import type { Account, AppSettings, Budget, Category, Debt, HomePeriod, Operation } from '../../core/records'
-import { balanceStepAccount, homePeriodSpan, totalBalance } from './homeModel'
+import { keepHomeSnapshot, keepingHomeSnapshot } from '../../storage/homeSnapshot'
+import { balanceStepAccount, homePeriodSpan, recentCountOf, totalBalance } from './homeModel'
 import { keepBalances } from './keepBalances'
+import { homeSnapshotOf, type KeptHomeFigures } from './keptHomeFigures'
 import { AccountTiles } from './AccountTiles'
 import { BackupReminderCard } from './BackupReminderCard'
 import { BalanceCard } from './BalanceCard'
@@ -21,6 +23,11 @@ export type HomeContentProps = {
   accounts: readonly Account[]
   /** Newest `date` first, as the shared operation list comes: a period is one stretch of it. */
   operations: readonly Operation[]
+  /**
+   * While the operations are still being read at start: the figures kept from the last visit, drawn
+   * instead of those of `operations` (then empty).
+   */
+  kept?: KeptHomeFigures
   categories: readonly Category[]
   debts: readonly Debt[]
   budgets: readonly Budget[]
@@ -40,12 +47,11 @@ const PERIOD_OPTIONS: ReadonlyArray<SegmentedOption<HomePeriod>> = [
   { value: 'year', label: 'Год' },
 ]
 
-const DEFAULT_RECENT_COUNT = 8
-
 /** The full home page once there is at least one account. */
 export function HomeContent({
   accounts,
   operations,
+  kept,
   categories,
   debts,
   budgets,
@@ -60,16 +66,32 @@ export function HomeContent({
 }: HomeContentProps) {
   // After a save only the changed operations are added or taken back, not all fifty thousand again.
   const [balancesOf] = useState(() => keepBalances())
-  const balances = useMemo(() => balancesOf(accounts, operations), [balancesOf, accounts, operations])
+  const balances = useMemo(
+    () => (kept !== undefined ? kept.balances : balancesOf(accounts, operations)),
+    [balancesOf, accounts, operations, kept],
+  )
   const total = useMemo(() => totalBalance(balances), [balances])
   const accountNames = useMemo(() => accounts.map((account) => account.name), [accounts])
   // "Now" is read when the inputs change, not on a timer: a new day shows on the next delivery.
   const periodTotals = useMemo(() => {
+    if (kept !== undefined) return kept.periodTotals
     const span = homePeriodSpan(period, new Date())
     return summarizeOperations(operationsInSpan(operations, span), span, { categories, accounts })
-  }, [operations, period, categories, accounts])
-  const recentCount = settings.recentCount ?? DEFAULT_RECENT_COUNT
-  const recent = useMemo(() => operations.slice(0, Math.max(0, recentCount)), [operations, recentCount])
+  }, [operations, kept, period, categories, accounts])
+  const recentCount = recentCountOf(settings)
+  const recent = useMemo(
+    () => (kept !== undefined ? kept.recent : operations.slice(0, Math.max(0, recentCount))),
+    [operations, kept, recentCount],
+  )
+  const operationCount = kept !== undefined ? kept.operationCount : operations.length
+  const reading = kept !== undefined
+
+  // While the real figures are on screen, every change of them is kept for the next start.
+  useEffect(() => (reading ? undefined : keepingHomeSnapshot()), [reading])
+  useEffect(() => {
+    if (reading) return
+    keepHomeSnapshot(() => homeSnapshotOf({ accounts, categories, operations, balances, recentCount, now: new Date() }))
+  }, [reading, accounts, categories, operations, balances, recentCount])
   const accountsById = useMemo(() => byId(accounts), [accounts])
   const categoriesById = useMemo(() => byId(categories), [categories])
   const debtsById = useMemo(() => byId(debts), [debts])
@@ -82,7 +104,7 @@ export function HomeContent({
   return (
     <div className="home-screen">
       <div className="home-screen__column">
-        <BalanceCard total={total} accountNames={accountNames} />
+        <BalanceCard total={total} accountNames={accountNames} kept={reading} />
         <SegmentedControl value={period} onChange={onPeriodChange} options={PERIOD_OPTIONS} ariaLabel="Период" />
         <PeriodTotalsCard
           period={period}
@@ -90,24 +112,25 @@ export function HomeContent({
           expense={periodTotals.expense}
           balance={periodTotals.balance}
         />
-        <BackupReminderCard settings={settings} operationCount={operations.length} />
+        <BackupReminderCard settings={settings} operationCount={operationCount} />
         <section className="home-screen__accounts" aria-label="Мои счета">
           <SectionTitle
             text="Мои счета"
             right={<IconButton icon={<Plus size={22} />} label="Добавить счёт" tone="accent" onClick={onAddAccount} />}
           />
-          <AccountTiles accounts={accounts} balances={balances} onOpen={onOpenAccount} />
+          <AccountTiles accounts={accounts} balances={balances} kept={reading} onOpen={onOpenAccount} />
         </section>
         <HomeDebtsCard debts={debts} onClick={() => onNavigate('/debts')} />
         <HomeBudgetsCard
           budgets={budgets}
           categories={categories}
           operations={operations}
+          keptTotals={kept?.monthTotals}
           onClick={() => onNavigate('/budgets')}
         />
       </div>
       <div className="home-screen__column">
-        {operations.length === 0 ? (
+        {operationCount === 0 ? (
           <OnboardingCard accounts={accounts} onSetBalance={setBalance} onAddOperation={onCreateOperation} />
         ) : (
           <RecentOperations

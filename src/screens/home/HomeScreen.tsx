@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react'
-import { useState } from 'react'
+import { startTransition, useEffect, useMemo, useState } from 'react'
 import { useLocation } from 'wouter'
 import { EmptyState } from '../../controls/EmptyState'
 import { Button } from '../../controls/Button'
@@ -10,6 +10,7 @@ import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
 import { TabBar } from '../../frame/TabBar'
+import { readHomeSnapshot, readOperationsHead, type OperationsHead } from '../../storage/homeSnapshot'
 import { updateSettings } from '../../storage/settings'
 import { useAccounts } from '../../storage/useAccounts'
 import { useBudgets } from '../../storage/useBudgets'
@@ -17,8 +18,9 @@ import { useCategories } from '../../storage/useCategories'
 import { useDebts } from '../../storage/useDebts'
 import { useOperations } from '../../storage/useOperations'
 import { useSettings } from '../../storage/useSettings'
-import { effectiveHomePeriod } from './homeModel'
+import { effectiveHomePeriod, recentCountOf } from './homeModel'
 import { HomeContent } from './HomeContent'
+import { keptHomeFigures, snapshotHeadFrom } from './keptHomeFigures'
 import { useNewOperationRequest } from './useNewOperationRequest'
 import './HomeScreen.css'
 
@@ -40,6 +42,41 @@ export function HomeScreen() {
   const editor = useOperationEditor()
   const [, navigate] = useLocation()
   useNewOperationRequest()
+  const period = settings === undefined ? null : effectiveHomePeriod(chosenPeriod, settings.homePeriod)
+  const recentCount = settings === undefined ? null : recentCountOf(settings)
+  // While the operations are first read, the figures kept from the last visit stand in, if they still
+  // fit the accounts, the period and the date. When the read is in, the real figures are drawn in a
+  // transition, so their sums and the new rows do not hold the page in the same task as the read's
+  // delivery; real figures once drawn are never replaced by kept ones.
+  const [stage, setStage] = useState<'waiting' | 'kept' | 'read'>('waiting')
+  const [head, setHead] = useState<OperationsHead | null>(null)
+  useEffect(() => {
+    const snapshot = readHomeSnapshot()
+    if (snapshot === null) return
+    let live = true
+    // A failed look only means the kept figures are not shown.
+    readOperationsHead(snapshotHeadFrom(snapshot)).then(
+      (found) => live && setHead(found),
+      () => undefined,
+    )
+    return () => {
+      live = false
+    }
+  }, [])
+  const kept = useMemo(
+    () =>
+      stage !== 'read' && head !== null && accounts !== undefined && accounts.length > 0 && period !== null && recentCount !== null
+        ? keptHomeFigures(readHomeSnapshot(), { accounts, period, recentCount, now: new Date(), head })
+        : null,
+    [stage, head, accounts, period, recentCount],
+  )
+  if (stage === 'waiting' && operations !== undefined) setStage('read')
+  else if (stage === 'waiting' && kept !== null) setStage('kept')
+  const read = operations !== undefined
+  useEffect(() => {
+    if (stage === 'kept' && read) startTransition(() => setStage('read'))
+  }, [stage, read])
+  const shown = stage === 'kept' && kept !== null ? kept : undefined
 
   function choosePeriod(period: HomePeriod): void {
     setChosenPeriod(period)
@@ -48,7 +85,9 @@ export function HomeScreen() {
   }
 
   let body
-  if (accounts === undefined || operations === undefined || categories === undefined || settings === undefined) {
+  if (accounts === undefined || categories === undefined || settings === undefined || period === null) {
+    body = <LoadingScreen />
+  } else if (operations === undefined && shown === undefined) {
     body = <LoadingScreen />
   } else if (accounts.length === 0) {
     body = (
@@ -68,13 +107,14 @@ export function HomeScreen() {
   } else {
     body = (
       <HomeContent
+        operations={shown === undefined ? (operations ?? NONE) : NONE}
+        kept={shown}
         accounts={accounts}
-        operations={operations}
         categories={categories}
         debts={debts}
         budgets={budgets}
         settings={settings}
-        period={effectiveHomePeriod(chosenPeriod, settings.homePeriod)}
+        period={period}
         onPeriodChange={choosePeriod}
         onAddAccount={() => setTarget('new')}
         onOpenAccount={setTarget}

@@ -3,7 +3,7 @@ import { dayRange, monthRange, periodTitle, yearRange, type DateTimeSpan } from 
 import { debtDueState, debtRemaining, dueStateColor, dueText, sortDebtsByDue } from '../../core/debtRules'
 import { formatAmount } from '../../core/money'
 import type { EditorType } from '../../core/operationForm'
-import type { Account, Debt, HomePeriod, MoneyMinor } from '../../core/records'
+import type { Account, AppSettings, Debt, HomePeriod, MoneyMinor } from '../../core/records'
 
 const MINUS = '\u2212'
 const ZERO = '0 ₽'
@@ -21,6 +21,13 @@ export function newOperationRequest(search: string): NewOperationRequest | null 
   const value = new URLSearchParams(search).get('new')
   if (value === null) return null
   return NEW_REQUESTS.find((request) => request === value) ?? 'expense'
+}
+
+const DEFAULT_RECENT_COUNT = 8
+
+/** How many recent operations the home list shows. */
+export function recentCountOf(settings: Pick<AppSettings, 'recentCount'>): number {
+  return settings.recentCount ?? DEFAULT_RECENT_COUNT
 }
 
 const HOME_PERIODS: readonly HomePeriod[] = ['today', 'month', 'year']
