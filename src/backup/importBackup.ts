@@ -5,6 +5,7 @@ import { askWorkerOnce } from './askWorkerOnce'
 import { compactBackup } from './backupText'
 import { importParsed, NOT_JSON, type ImportMode, type ImportReply, type ImportRequest, type ImportResult } from './importData'
 import { parseBackup } from './parseBackup'
+import { textToPost } from './textBlob'
 
 export { NO_SAFETY_COPY, NOT_A_BACKUP, NOT_JSON, type ImportMode, type ImportResult } from './importData'
 
@@ -38,7 +39,7 @@ export async function importBackup(
   mode: ImportMode,
   { keepCopy = true, now = new Date() }: { keepCopy?: boolean; now?: Date } = {},
 ): Promise<ImportResult> {
-  const reply = await askWorker({ text, mode, keepCopy, now: now.getTime() })
+  const reply = typeof Worker === 'undefined' ? null : await askWorker({ text: await textToPost(text), mode, keepCopy, now: now.getTime() })
   if (reply === null || reply.ok) {
     const result = reply === null ? await importHere(text, mode, keepCopy, now) : reply.result
     // The home figures kept for the next start are of the data before; the worker's writes reach

@@ -16,6 +16,7 @@ import { BACKUP_APP } from './backupFile'
 import { backupTextHere } from './backupJson'
 import { normalizeBudget } from './normalizeBudget'
 import { parseJson } from './parseJson'
+import { blobText } from './textBlob'
 
 export type ImportMode = 'add' | 'replace'
 
@@ -191,8 +192,11 @@ export async function importParsed(parsed: unknown, mode: ImportMode, { keepCopy
   return replaceAll(records)
 }
 
-/** What the import worker is asked to do. */
-export type ImportRequest = { text: string; mode: ImportMode; keepCopy: boolean; now: number }
+/**
+ * What the import worker is asked to do. The file's text may come as a Blob of its UTF-8 bytes, which
+ * is handed over at no cost, where the text itself would be copied in one long task.
+ */
+export type ImportRequest = { text: string | Blob; mode: ImportMode; keepCopy: boolean; now: number }
 
 /**
  * The import worker's answer: the result, or the failure; a refusal's sentence travels as
@@ -203,7 +207,7 @@ export type ImportReply = { ok: true; result: ImportResult } | { ok: false; refu
 /** The worker's side: the whole import away from the screen, parse, checks and writes. */
 export async function answerImport({ text, mode, keepCopy, now }: ImportRequest): Promise<ImportReply> {
   try {
-    const parsed = parseJson(text)
+    const parsed = parseJson(typeof text === 'string' ? text : await blobText(text))
     if (!parsed.ok) throw new UserError(NOT_JSON)
     const makeCopy: CopyMaker = async (at) => new Blob([await backupTextHere(at, 0)], { type: 'application/json' })
     return { ok: true, result: await importParsed(parsed.value, mode, { keepCopy, now: new Date(now), makeCopy }) }

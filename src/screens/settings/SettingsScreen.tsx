@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react'
 import { DataSection } from '../../backup/DataSection'
 import { useToasts } from '../../controls/useToasts'
-import { computeBalances } from '../../core/operations'
 import type { Account, Category, CategoryType } from '../../core/records'
 import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
@@ -13,6 +12,7 @@ import { useCategories } from '../../storage/useCategories'
 import { useOperations } from '../../storage/useOperations'
 import { useSettings } from '../../storage/useSettings'
 import { AccountEditor } from '../../controls/editor/AccountEditor'
+import { accountSums, balancesFrom } from './accountSums'
 import { AccountsSection } from './AccountsSection'
 import { AppearanceSection } from './AppearanceSection'
 import { AppSection } from './AppSection'
@@ -37,9 +37,12 @@ export function SettingsScreen() {
   const [categoryTarget, setCategoryTarget] = useState<CategoryTarget>(undefined)
   const [createType, setCreateType] = useState<CategoryType>('expense')
 
+  // The pass over every operation follows the operations only: the accounts, which an import delivers
+  // first, are put on top of it.
+  const sums = useMemo(() => (operations === undefined ? undefined : accountSums(operations)), [operations])
   const balances = useMemo(
-    () => (accounts === undefined || operations === undefined ? undefined : computeBalances(accounts, operations)),
-    [accounts, operations],
+    () => (accounts === undefined || sums === undefined ? undefined : balancesFrom(accounts, sums)),
+    [accounts, sums],
   )
   const groups = useMemo(() => (categories === undefined ? undefined : splitCategories(categories)), [categories])
 
