@@ -50,6 +50,16 @@ async function keep(snapshot: HomeSnapshot): Promise<void> {
   await waitFor(() => expect(readHomeSnapshot()).toEqual(snapshot))
 }
 
+/** The loading ring, and still no balance once the accounts and settings are in: only the operations are awaited. */
+async function expectLoadingOnly(): Promise<void> {
+  await waitFor(() => expect(screen.getByRole('status', { name: 'Загрузка' })).toBeInTheDocument())
+  await act(async () => {
+    await db.accounts.get(card.id)
+    await db.operations.count()
+  })
+  expect(screen.queryByTestId('total-balance')).toBeNull()
+}
+
 const balanceText = () => screen.getByTestId('total-balance').textContent
 
 beforeEach(async () => {
@@ -94,24 +104,13 @@ describe('HomeScreen at start, while the operations are read', () => {
     await db.operations.bulkPut(stored)
     await keep(snapshot())
     render(<HomeScreen />)
-    await waitFor(() => expect(screen.getByRole('status', { name: 'Загрузка' })).toBeInTheDocument())
-    // The accounts and settings are in by now: only the operations are awaited.
-    await act(async () => {
-      await db.accounts.get(card.id)
-      await db.operations.count()
-    })
-    expect(screen.queryByTestId('total-balance')).toBeNull()
+    await expectLoadingOnly()
     act(() => list.deliver(Object.freeze([lunch])))
     expect(balanceText()).toBe('700 ₽')
   })
 
   it('shows the loading ring without anything kept', async () => {
     render(<HomeScreen />)
-    await waitFor(() => expect(screen.getByRole('status', { name: 'Загрузка' })).toBeInTheDocument())
-    await act(async () => {
-      await db.accounts.get(card.id)
-      await db.operations.count()
-    })
-    expect(screen.queryByTestId('total-balance')).toBeNull()
+    await expectLoadingOnly()
   })
 })
