@@ -55,12 +55,17 @@ function summarise(runs) {
   return out
 }
 
-/** Initial script: what index.html loads and preloads; total: every script of the build. */
+/**
+ * Initial script: what index.html loads and preloads, and the app's script with its imports, which
+ * the page's frame script starts from the names in a <meta>; total: every script of the build.
+ */
 function scriptSizes(outDir) {
   const gz = (file) => gzipSync(readFileSync(join(outDir, file))).length
   const html = readFileSync(join(outDir, 'index.html'), 'utf8')
   const initial = new Set()
   for (const match of html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)) initial.add(match[1])
+  const app = html.match(/<meta name="tavrin-app-script" content="([^"]*)"/)
+  for (const file of app?.[1].split(' ') ?? []) if (file.endsWith('.js')) initial.add(file.replace(/^\//, ''))
   const all = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`)
   const sum = (files) => [...files].reduce((total, file) => total + gz(file), 0)
   return { initialGzipBytes: sum(initial), totalGzipBytes: sum(all), initialFiles: [...initial], scriptFiles: all.length }
