@@ -69,6 +69,9 @@ describe('imported names are text', () => {
     await data.pick({ name: 'hostile.json', text: hostileBackup() })
     await data.replace()
     await expect.poll(() => data.toastText()).toBe('Импортировано операций: 1')
+    // The closed sheets step the history back; an address typed before that lands would be undone by it.
+    await data.sheet.waitFor({ state: 'detached' })
+    await page.waitForFunction(() => !JSON.stringify(history.state ?? null).includes('tavrinOverlay'))
 
     const screens: Array<{ path: string; shown: string[] }> = [
       { path: '/', shown: [NAMES.account, NAMES.category] },
