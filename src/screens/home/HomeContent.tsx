@@ -8,7 +8,7 @@ import type { Account, AppSettings, Budget, Category, Debt, HomePeriod, Operatio
 import { keepHomeSnapshot, keepingHomeSnapshot } from '../../storage/homeSnapshot'
 import { balanceStepAccount, homePeriodSpan, recentCountOf, totalBalance } from './homeModel'
 import { keepBalances } from './keepBalances'
-import { homeSnapshotOf, type KeptHomeFigures } from './keptHomeFigures'
+import { homeSnapshotOf, recentLength, type KeptHomeFigures } from './keptHomeFigures'
 import { AccountTiles } from './AccountTiles'
 import { BackupReminderCard } from './BackupReminderCard'
 import { BalanceCard } from './BalanceCard'
@@ -80,7 +80,7 @@ export function HomeContent({
   }, [operations, kept, period, categories, accounts])
   const recentCount = recentCountOf(settings)
   const recent = useMemo(
-    () => (kept !== undefined ? kept.recent : operations.slice(0, Math.max(0, recentCount))),
+    () => (kept !== undefined ? kept.recent : operations.slice(0, recentLength(operations.length, recentCount))),
     [operations, kept, recentCount],
   )
   const operationCount = kept !== undefined ? kept.operationCount : operations.length

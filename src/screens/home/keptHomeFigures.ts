@@ -37,7 +37,7 @@ export type KeptHomeFigures = {
 
 const PERIODS: readonly HomePeriod[] = ['today', 'month', 'year']
 
-/** How many rows `operations.slice(0, Math.max(0, recentCount))` holds out of `count`. */
+/** How many recent rows home shows of `count` operations for the count asked for (a negative or non-number count, none). */
 export function recentLength(count: number, recentCount: number): number {
   const wanted = Math.max(0, recentCount)
   return Math.min(count, Number.isNaN(wanted) ? 0 : Math.trunc(wanted))
