@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { brotliPreview } from './scripts/brotliPreview.ts'
 
 /**
  * The development server's hot reload runs inline scripts that the page's security policy forbids;
@@ -130,6 +131,7 @@ export default defineConfig({
     appScriptFromFrame(),
     screenChunksInPage(),
     bootFrameInPage(),
+    brotliPreview(),
     VitePWA({
       // A new version is not forced on an open page (it could hold unsaved input): see main.tsx.
       registerType: 'prompt',

@@ -371,3 +371,26 @@ describe('declared app metadata', () => {
     }
   })
 })
+
+describe('served files', () => {
+  it('come brotli-compressed to a browser that takes it, the same bytes as without, the page for every address of the app', async () => {
+    const { page, baseURL } = await phone.open('/')
+    const script = await page.evaluate(() => document.querySelector('meta[name="tavrin-app-script"]')?.getAttribute('content')?.split(' ')[0] ?? '')
+    const stylesheet = await page.evaluate(() => document.querySelector('link[rel="stylesheet"]')?.getAttribute('href') ?? '')
+    expect(script).toMatch(/^\/assets\/.+\.js$/)
+    const request = page.context().request
+    for (const path of [script, stylesheet, '/', '/history', '/stats/', '/manifest.webmanifest']) {
+      const packed = await request.get(`${baseURL}${path}`, { headers: { 'Accept-Encoding': 'br' } })
+      const plain = await request.get(`${baseURL}${path}`, { headers: { 'Accept-Encoding': 'identity' } })
+      expect(packed.status(), path).toBe(200)
+      expect(packed.headers()['content-encoding'], path).toBe('br')
+      expect(plain.headers()['content-encoding'], path).toBeUndefined()
+      expect((await packed.body()).equals(await plain.body()), path).toBe(true)
+    }
+    const appPage = await request.get(`${baseURL}/history`, { headers: { 'Accept-Encoding': 'br' } })
+    expect(await appPage.text()).toContain('<div id="root">')
+    // A picture is sent as it is.
+    const icon = await request.get(`${baseURL}/icons/icon-192.png`, { headers: { 'Accept-Encoding': 'br' } })
+    expect(icon.headers()['content-encoding']).toBeUndefined()
+  })
+})

@@ -7,6 +7,7 @@
 //   npm run lighthouse                 three runs a page
 //   npm run lighthouse -- --runs 5     five
 //   npm run lighthouse -- --runs 1 --pages /history,/stats
+//   LIGHTHOUSE_DIST=/tmp/build npm run lighthouse    audits that build, without building
 /* global indexedDB -- used inside the page */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -193,7 +194,8 @@ async function main() {
   const { module: browserHelpers } = await runnerImport(join(ROOT, 'e2e/browser.ts'))
   const chromePath = process.env.CHROME_PATH || browserHelpers.findChromium()
   if (!chromePath) throw new Error(browserHelpers.MISSING_CHROMIUM)
-  const baseURL = await serve(buildApp('tavrin-lighthouse'), browserHelpers.freePort)
+  // LIGHTHOUSE_DIST audits a build already made (to compare two builds) instead of building one.
+  const baseURL = await serve(process.env.LIGHTHOUSE_DIST || buildApp('tavrin-lighthouse'), browserHelpers.freePort)
 
   const chromeFlags = ['--headless', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
@@ -201,12 +203,13 @@ async function main() {
   cleanups.push(() => chrome.kill())
 
   const report = { runs: RUNS, operations: OPERATIONS, results: {} }
+  const only = process.env.LIGHTHOUSE_SCENARIO
   const scenarios = [
     // Everything of the origin goes, the database and the theme hint too: a first start.
     { name: 'fresh', clearStorageTypes: ['all'] },
     // The database and the theme hint stay; the worker and every cache still go.
     { name: 'data', clearStorageTypes: ['file_systems', 'shader_cache', 'service_workers', 'cache_storage'], seed: true },
-  ]
+  ].filter((scenario) => !only || scenario.name === only)
   console.log(`auditing ${PAGES.join(', ')} ${RUNS}× each, mobile, simulated throttling`)
   for (const scenario of scenarios) {
     if (scenario.seed) console.log(`${await seed(chrome.port, baseURL)} operations written`)
