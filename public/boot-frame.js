@@ -2,8 +2,8 @@
 // Runs in the head, once the stylesheet is in and before the body is read. It puts the last theme on
 // the page at once (so a dark start never flashes a light page), and lets the page's frame in
 // index.html (header, large title, tab bar, on the home screen the balance card's place, on a first
-// start's history and statistics their empty state) paint with the page itself, before the app's
-// script and the database have answered: it names the screen on <html>, and bootFrame.css draws the
+// start's history and statistics their empty state, on a later start's home the last home screen)
+// paint with the page itself, before the app's script and the database have answered: it names the screen on <html>, and bootFrame.css draws the
 // frame for it. It also starts the app's script, at once or right after the frame (see startApp).
 // The frame shows only when the theme is certain: from the hint, or, on the very first start, when
 // there is no database yet and so no stored theme but the light default. Otherwise the theme is the
@@ -123,7 +123,9 @@
     // A screen other than home shows nothing larger than its frame's title until its data are in,
     // so the frame is drawn first and the app's script, the page's largest download, follows it;
     // on home the app's first drawing is what the person waits for, and the script goes at once.
-    if (frame === 'home' || frame === 'screen') startApp()
+    var picture = frame === 'home' ? keptPicture() : null
+    if (picture !== null) showPicture(picture, startApp)
+    else if (frame === 'home' || frame === 'screen') startApp()
     else afterFrame(startApp)
     fetchScreenAfterFrame()
     return
@@ -169,6 +171,81 @@
       fetchScreenAfterFrame()
     },
   )
+
+  // The home screen as the app last drew it (storage/homePicture.ts keeps it, and drops it on any
+  // write, so it never shows figures that have changed since): drawn by the same app, on the same
+  // day, or not at all.
+  function keptPicture() {
+    try {
+      var picture = JSON.parse(localStorage.getItem('tavrin-home-picture') || 'null')
+      var app = document.querySelector('meta[name="tavrin-app-script"]')
+      var script = app === null ? '' : (app.getAttribute('content') || '').split(' ')[0]
+      var now = new Date()
+      var day = now.getFullYear() + '-' + pad(now.getMonth() + 1) + '-' + pad(now.getDate())
+      if (picture === null || typeof picture !== 'object' || typeof picture.html !== 'string') return null
+      return script !== '' && picture.app === script && picture.day === day ? picture : null
+    } catch {
+      return null
+    }
+  }
+
+  function pad(number) {
+    return (number < 10 ? '0' : '') + number
+  }
+
+  // Paints the kept home screen in the frame (its header, title and tab bar stand in for the frame's
+  // own), inert and hidden from assistive technology like the rest of the frame, then runs `step`
+  // once it is on the screen: the app's script, run earlier, would hold that paint back. The app
+  // takes the picture away once it has drawn home itself (frame/documentTheme.ts).
+  function showPicture(picture, step) {
+    function put() {
+      var holder = document.getElementById('boot-frame')
+      if (holder === null) return step()
+      var template = document.createElement('template')
+      template.innerHTML = picture.html
+      // The page's policy refuses style attributes in markup; set through the style object they hold.
+      var styled = template.content.querySelectorAll('[data-picture-style]')
+      for (var i = 0; i < styled.length; i += 1) styled[i].style.cssText = styled[i].getAttribute('data-picture-style')
+      var shown = document.createElement('div')
+      shown.className = 'boot-frame__picture'
+      shown.appendChild(template.content)
+      holder.inert = true
+      holder.appendChild(shown)
+      root.setAttribute('data-frame-picture', '')
+      afterPictureFrame(step)
+    }
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', put)
+    else put()
+  }
+
+  // Once the browser reports the picture's largest paint, which it does when that paint is on the
+  // screen; where it reports none, two frames on; in a window nobody sees, at once.
+  function afterPictureFrame(step) {
+    var done = false
+    function run() {
+      if (done) return
+      done = true
+      setTimeout(step, 0)
+    }
+    if (document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') return run()
+    if (reports('largest-contentful-paint')) {
+      new PerformanceObserver(function (list, observer) {
+        var found = list.getEntries().some(function (entry) {
+          return entry.element != null && entry.element.closest('.boot-frame__picture') !== null
+        })
+        if (!found) return
+        observer.disconnect()
+        run()
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      // A picture with nothing larger than the frame's first paint reports no paint of its own.
+      setTimeout(run, 500)
+    } else {
+      requestAnimationFrame(function () {
+        requestAnimationFrame(run)
+      })
+      setTimeout(run, 3000)
+    }
+  }
 
   // Runs `step` once the picture at `url` has been painted as the page's largest content; where the
   // browser reports no such paints, as after the frame.

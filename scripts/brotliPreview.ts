@@ -14,7 +14,7 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain',
 }
 
-type Packed = { body: Buffer; type: string; etag: string }
+type Packed = { path: string; body: Buffer; type: string; etag: string; stamp: string }
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -23,31 +23,54 @@ function filesUnder(dir: string): string[] {
   })
 }
 
-/** Every text file of the build, compressed once with brotli at its highest quality. */
+const stampOf = (path: string) => {
+  const stats = statSync(path)
+  return `${stats.size}-${stats.mtimeMs}`
+}
+
+function pack(path: string, type: string): Packed {
+  const stamp = stampOf(path)
+  const raw = readFileSync(path)
+  const body = brotliCompressSync(raw, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+  })
+  return { path, body, type, etag: `W/"br-${stamp}"`, stamp }
+}
+
+/** Every text file of the build, compressed with brotli at its highest quality. */
 export function packBuild(outDir: string): Map<string, Packed> {
   const packed = new Map<string, Packed>()
   for (const path of filesUnder(outDir)) {
     const type = TYPES[extname(path)]
-    if (type === undefined) continue
-    const raw = readFileSync(path)
-    const body = brotliCompressSync(raw, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
-    })
-    const url = `/${relative(outDir, path).split(sep).join('/')}`
-    packed.set(url, { body, type, etag: `W/"br-${raw.length}-${statSync(path).mtimeMs}"` })
+    if (type !== undefined) packed.set(`/${relative(outDir, path).split(sep).join('/')}`, pack(path, type))
   }
   return packed
 }
 
-/** What a request is answered with: its file, or the page itself for an address of the app. */
-export function packedFor(packed: ReadonlyMap<string, Packed>, url: string): Packed | undefined {
+/**
+ * What a request is answered with: its file, or the page itself for an address of the app; a file
+ * changed since it was packed (a new service worker published over the old) is packed again, and one
+ * gone is none.
+ */
+export function packedFor(packed: Map<string, Packed>, url: string): Packed | undefined {
   let pathname: string
   try {
     pathname = decodeURIComponent(new URL(url, 'http://preview').pathname)
   } catch {
     return undefined
   }
-  return packed.get(pathname) ?? (extname(pathname) === '' ? packed.get('/index.html') : undefined)
+  const key = packed.has(pathname) ? pathname : extname(pathname) === '' ? '/index.html' : null
+  const file = key === null ? undefined : packed.get(key)
+  if (key === null || file === undefined) return undefined
+  try {
+    if (stampOf(file.path) === file.stamp) return file
+    const fresh = pack(file.path, file.type)
+    packed.set(key, fresh)
+    return fresh
+  } catch {
+    packed.delete(key)
+    return undefined
+  }
 }
 
 /**

@@ -30,7 +30,8 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
       current.current = next
       applyTheme(next)
       setTheme(next)
-      revealWindow()
+      // A picture of home the page's frame painted stands in until home has drawn (HomeScreen).
+      revealWindow({ keepPicture: true })
     }
     return () => {
       alive = false

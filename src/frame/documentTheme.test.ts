@@ -47,3 +47,59 @@ describe('afterWindowShown', () => {
     expect(document.getElementById('boot-frame')).toBeNull()
   })
 })
+
+describe('a picture of home in the frame', () => {
+  function framePicture(): void {
+    const frame = document.createElement('div')
+    frame.id = 'boot-frame'
+    document.body.append(frame)
+    document.documentElement.setAttribute('data-frame-picture', '')
+  }
+
+  afterEach(() => {
+    document.documentElement.removeAttribute('data-frame-picture')
+    vi.useRealTimers()
+  })
+
+  it('stands in for the window until home has drawn, then goes as the window shows', async () => {
+    const { releaseBootFrame, revealWindow } = await freshDocumentTheme()
+    framePicture()
+    revealWindow({ keepPicture: true })
+    expect(document.documentElement.dataset.ready).toBeUndefined()
+    expect(document.getElementById('boot-frame')).not.toBeNull()
+    releaseBootFrame()
+    expect(document.documentElement.dataset.ready).toBe('')
+    expect(document.getElementById('boot-frame')).toBeNull()
+    expect(document.documentElement.hasAttribute('data-frame-picture')).toBe(false)
+  })
+
+  it('shows the window at once when home drew before the theme was read', async () => {
+    const { releaseBootFrame, revealWindow } = await freshDocumentTheme()
+    framePicture()
+    releaseBootFrame()
+    expect(document.documentElement.dataset.ready).toBeUndefined()
+    revealWindow({ keepPicture: true })
+    expect(document.documentElement.dataset.ready).toBe('')
+    expect(document.getElementById('boot-frame')).toBeNull()
+  })
+
+  it('does not outstay a home that never draws', async () => {
+    vi.useFakeTimers()
+    const { revealWindow } = await freshDocumentTheme()
+    framePicture()
+    revealWindow({ keepPicture: true })
+    vi.advanceTimersByTime(2_999)
+    expect(document.documentElement.dataset.ready).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    expect(document.documentElement.dataset.ready).toBe('')
+    expect(document.getElementById('boot-frame')).toBeNull()
+  })
+
+  it('is taken away with the window shown at once by anything but the theme (a problem, an error)', async () => {
+    const { revealWindow } = await freshDocumentTheme()
+    framePicture()
+    revealWindow()
+    expect(document.documentElement.dataset.ready).toBe('')
+    expect(document.getElementById('boot-frame')).toBeNull()
+  })
+})
