@@ -1,3 +1,4 @@
+import { readFileSync, writeFileSync } from 'node:fs'
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { aSeededExpense } from './fixtures'
@@ -10,6 +11,7 @@ import { TabBarPage } from './pages/TabBarPage'
 const phone = usePhone()
 
 const PICTURE_KEY = 'tavrin-home-picture'
+const FIRST_START_HOME = new URL('../src/frame/firstStartHome.html', import.meta.url)
 const APP_SCRIPT = /\/assets\/index-[^/]+\.js$/
 
 const keptPicture = (page: Page) => page.evaluate((key) => localStorage.getItem(key), PICTURE_KEY)
@@ -94,6 +96,41 @@ describe('the picture of home', () => {
     expect(await page.evaluate(() => document.documentElement.hasAttribute('data-frame-picture'))).toBe(false)
     const drawn = await page.screenshot({ animations: 'disabled' })
     expect(painted.equals(drawn)).toBe(true)
+  })
+
+  it("paints the first start's home from the page itself, as the app then draws it to the pixel", async () => {
+    const { page } = await phone.open('/')
+    await waitForSeed(page)
+    const drawnFirst = await pictureKept(page)
+    // The page carries the first start's home as the app draws it; a change to what home draws on a
+    // first start is written there with UPDATE_FIRST_START_HOME=1 (and a new build).
+    if (process.env.UPDATE_FIRST_START_HOME) writeFileSync(FIRST_START_HOME, `${drawnFirst}\n`)
+    const carried = readFileSync(FIRST_START_HOME, 'utf8').trim()
+    expect(drawnFirst, 'home draws otherwise on a first start: run this test with UPDATE_FIRST_START_HOME=1, then build').toBe(carried)
+    expect(await page.evaluate(() => document.getElementById('first-start-home')?.innerHTML)).toBe(carried)
+
+    // A first start again: no database, no theme hint.
+    await watchFrame(page)
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          localStorage.clear()
+          const request = indexedDB.deleteDatabase('tavrin')
+          request.onsuccess = () => resolve()
+          request.onerror = () => reject(request.error)
+        }),
+    )
+    const letThrough = await holdAppScript(page)
+    await page.reload({ waitUntil: 'commit' })
+    const picture = page.locator('.boot-frame__picture')
+    await picture.waitFor({ state: 'visible' })
+    expect(await frameSeen(page)).toEqual({ picture: true, rootEmpty: true })
+    const painted = await page.screenshot({ animations: 'disabled' })
+    await letThrough()
+    await waitForSeed(page)
+    await page.locator('#boot-frame').waitFor({ state: 'detached' })
+    await new HomePage(page).waitLoaded()
+    expect(painted.equals(await page.screenshot({ animations: 'disabled' }))).toBe(true)
   })
 
   it('is dropped by a write at once and taken again of what home then shows', async () => {

@@ -124,7 +124,7 @@
     // so the frame is drawn first and the app's script, the page's largest download, follows it;
     // on home the app's first drawing is what the person waits for, and the script goes at once.
     var picture = frame === 'home' ? keptPicture() : null
-    if (picture !== null) showPicture(picture, startApp)
+    if (picture !== null) showPicture(picture.html, startApp)
     else if (frame === 'home' || frame === 'screen') startApp()
     else afterFrame(startApp)
     fetchScreenAfterFrame()
@@ -149,6 +149,8 @@
       fetchScreenAfterFrame()
       // Before the first operation the history and the statistics are certainly empty: their empty
       // illustration, the largest thing they show, is fetched now rather than once the app has run.
+      // Home's first drawing is known too: the page carries it (src/frame/firstStartHome.html).
+      if (frame === 'home') return showPicture(firstStartHome, startApp)
       var empty = { history: 'empty-operations', stats: 'empty-stats' }[frame]
       if (empty === undefined) return startApp()
       var image = '/illustrations/' + empty + '.webp'
@@ -193,16 +195,24 @@
     return (number < 10 ? '0' : '') + number
   }
 
-  // Paints the kept home screen in the frame (its header, title and tab bar stand in for the frame's
-  // own), inert and hidden from assistive technology like the rest of the frame, then runs `step`
-  // once it is on the screen: the app's script, run earlier, would hold that paint back. The app
-  // takes the picture away once it has drawn home itself (frame/documentTheme.ts).
-  function showPicture(picture, step) {
+  // The first start's home screen, from the page's own markup; none where the page lacks it.
+  function firstStartHome() {
+    var template = document.getElementById('first-start-home')
+    return template === null ? null : template.innerHTML
+  }
+
+  // Paints a picture of the home screen in the frame (its header, title and tab bar stand in for
+  // the frame's own), inert and hidden from assistive technology like the rest of the frame, then
+  // runs `step` once it is on the screen: the app's script, run earlier, would hold that paint back.
+  // The app takes the picture away once it has drawn home itself (frame/documentTheme.ts). `html` is
+  // the markup, or what gives it once the page's body has been read.
+  function showPicture(html, step) {
     function put() {
       var holder = document.getElementById('boot-frame')
-      if (holder === null) return step()
+      var markup = typeof html === 'function' ? html() : html
+      if (holder === null || markup === null) return step()
       var template = document.createElement('template')
-      template.innerHTML = picture.html
+      template.innerHTML = markup
       // The page's policy refuses style attributes in markup; set through the style object they hold.
       var styled = template.content.querySelectorAll('[data-picture-style]')
       for (var i = 0; i < styled.length; i += 1) styled[i].style.cssText = styled[i].getAttribute('data-picture-style')
