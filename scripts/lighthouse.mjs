@@ -8,7 +8,7 @@
 //   npm run lighthouse -- --runs 5     five
 //   npm run lighthouse -- --runs 1 --pages /history,/stats
 //   LIGHTHOUSE_DIST=/tmp/build npm run lighthouse    audits that build, without building
-/* global indexedDB -- used inside the page */
+/* global indexedDB, document -- used inside the page */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
@@ -104,6 +104,8 @@ async function seed(port, baseURL) {
   try {
     const page = await browser.contexts()[0].newPage()
     await page.goto(baseURL)
+    // Only once the app is shown: a look into a database the app has not created yet would race it.
+    await page.waitForFunction(() => document.documentElement.dataset.ready !== undefined, null, { timeout: 20_000 })
     await page.waitForFunction(isSeeded, null, { polling: 100, timeout: 20_000 })
     const count = await page.evaluate(fillDatabase, OPERATIONS)
     await page.close()
