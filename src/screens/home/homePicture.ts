@@ -33,17 +33,18 @@ function appScript(): string | null {
 }
 
 /** After a change the balances count for a moment; the picture is taken once they stand. */
-const SETTLE_MS = COUNT_UP_MS + 400
+export const SETTLE_MS = COUNT_UP_MS + 400
 
 /**
  * Takes the picture of the home screen once it has been still for a moment and the browser is idle,
  * after every drawing while `drawn` holds (the real figures are on screen and no lock is set). While a
  * sheet or dialog is open over the page it waits for it to close; a page going into the background
- * is taken at once.
+ * once the figures stand is taken at once.
  */
 export function useHomePicture(drawn: boolean): void {
   useEffect(() => {
     if (!drawn) return
+    const since = performance.now()
     let timer: ReturnType<typeof setTimeout> | undefined
     let idle: number | undefined
     function take(): void {
@@ -61,7 +62,7 @@ export function useHomePicture(drawn: boolean): void {
       }, SETTLE_MS)
     }
     function onHidden(): void {
-      if (document.visibilityState !== 'hidden') return
+      if (document.visibilityState !== 'hidden' || performance.now() - since < SETTLE_MS) return
       cancel()
       take()
     }
