@@ -122,24 +122,6 @@ function bootFrameInPage(): Plugin {
   }
 }
 
-/**
- * The first start's home screen, as the app draws it (src/frame/firstStartHome.html, kept true by
- * e2e/homePicture.test.ts), goes into the page: with no database yet, public/boot-frame.js paints it
- * before the app's script has arrived, as it paints a later start's home from the app's own picture.
- */
-function firstStartHomeInPage(): Plugin {
-  return {
-    name: 'tavrin:first-start-home-in-page',
-    transformIndexHtml: (html) => {
-      const place = /<template id="first-start-home">[\s\S]*?<\/template>/.exec(html)
-      if (place === null) throw new Error('index.html no longer has the <template id="first-start-home"> place')
-      const markup = readFileSync(new URL('./src/frame/firstStartHome.html', import.meta.url), 'utf8').trim()
-      if (/<\/?(template|script)\b/i.test(markup)) throw new Error('firstStartHome.html cannot hold a template or a script')
-      return html.replace(place[0], () => `<template id="first-start-home">${markup}</template>`)
-    },
-  }
-}
-
 const SHORTCUT_ICON = { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }
 
 export default defineConfig({
@@ -149,7 +131,6 @@ export default defineConfig({
     appScriptFromFrame(),
     screenChunksInPage(),
     bootFrameInPage(),
-    firstStartHomeInPage(),
     brotliPreview(),
     VitePWA({
       // A new version is not forced on an open page (it could hold unsaved input): see main.tsx.

@@ -75,6 +75,37 @@ describe('theme at start-up', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(242, 243, 247)')
   })
 
+  it('keeps the page frame on screen until the app shows itself, at every frame in between', async () => {
+    const { page } = await phone.open('/')
+    await waitForSeed(page)
+    await page.addInitScript(() => {
+      const frames: { ready: boolean; frame: boolean }[] = []
+      Object.assign(window, { __frameStates: frames })
+      const tick = () => {
+        const frame = document.getElementById('boot-frame')
+        frames.push({
+          ready: document.documentElement.dataset.ready !== undefined,
+          frame: frame !== null && getComputedStyle(frame).display !== 'none' && getComputedStyle(frame).visibility === 'visible',
+        })
+        if (frames.length < 600 && !frames[frames.length - 1]?.ready) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    // The app's start stretched over many frames, so any frame with nothing on screen is seen.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 })
+    await page.reload()
+    await expect.poll(() => page.locator('html[data-ready]').count()).toBe(1)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const states = await page.evaluate(() => (window as unknown as { __frameStates: { ready: boolean; frame: boolean }[] }).__frameStates)
+    const waiting = states.filter((state) => !state.ready)
+    expect(waiting.length).toBeGreaterThan(0)
+    // From the frame's first paint on, it stays until the window is shown: never a blank page between.
+    const first = waiting.findIndex((state) => state.frame)
+    expect(first).toBeGreaterThanOrEqual(0)
+    expect(waiting.slice(first).every((state) => state.frame)).toBe(true)
+  })
+
   it('keeps even the hidden window dark from the first frame once the app has run in the dark theme', async () => {
     const { page } = await phone.open('/')
     await waitForSeed(page)

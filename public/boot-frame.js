@@ -2,8 +2,8 @@
 // Runs in the head, once the stylesheet is in and before the body is read. It puts the last theme on
 // the page at once (so a dark start never flashes a light page), and lets the page's frame in
 // index.html (header, large title, tab bar, on the home screen the balance card's place, on a first
-// start's history and statistics their empty state, on a later start's home the last home screen)
-// paint with the page itself, before the app's script and the database have answered: it names the screen on <html>, and bootFrame.css draws the
+// start's history and statistics their empty state) paint with the page itself, before the app's
+// script and the database have answered: it names the screen on <html>, and bootFrame.css draws the
 // frame for it. It also starts the app's script, at once or right after the frame (see startApp).
 // The frame shows only when the theme is certain: from the hint, or, on the very first start, when
 // there is no database yet and so no stored theme but the light default. Otherwise the theme is the
@@ -123,9 +123,7 @@
     // A screen other than home shows nothing larger than its frame's title until its data are in,
     // so the frame is drawn first and the app's script, the page's largest download, follows it;
     // on home the app's first drawing is what the person waits for, and the script goes at once.
-    var picture = frame === 'home' ? keptPicture() : null
-    if (picture !== null) showPicture(picture.html, startApp)
-    else if (frame === 'home' || frame === 'screen') startApp()
+    if (frame === 'home' || frame === 'screen') startApp()
     else afterFrame(startApp)
     fetchScreenAfterFrame()
     return
@@ -149,8 +147,6 @@
       fetchScreenAfterFrame()
       // Before the first operation the history and the statistics are certainly empty: their empty
       // illustration, the largest thing they show, is fetched now rather than once the app has run.
-      // Home's first drawing is known too: the page carries it (src/frame/firstStartHome.html).
-      if (frame === 'home') return showPicture(firstStartHome, startApp)
       var empty = { history: 'empty-operations', stats: 'empty-stats' }[frame]
       if (empty === undefined) return startApp()
       var image = '/illustrations/' + empty + '.webp'
@@ -173,89 +169,6 @@
       fetchScreenAfterFrame()
     },
   )
-
-  // The home screen as the app last drew it (storage/homePicture.ts keeps it, and drops it on any
-  // write, so it never shows figures that have changed since): drawn by the same app, on the same
-  // day, or not at all.
-  function keptPicture() {
-    try {
-      var picture = JSON.parse(localStorage.getItem('tavrin-home-picture') || 'null')
-      var app = document.querySelector('meta[name="tavrin-app-script"]')
-      var script = app === null ? '' : (app.getAttribute('content') || '').split(' ')[0]
-      var now = new Date()
-      var day = now.getFullYear() + '-' + pad(now.getMonth() + 1) + '-' + pad(now.getDate())
-      if (picture === null || typeof picture !== 'object' || typeof picture.html !== 'string') return null
-      return script !== '' && picture.app === script && picture.day === day ? picture : null
-    } catch {
-      return null
-    }
-  }
-
-  function pad(number) {
-    return (number < 10 ? '0' : '') + number
-  }
-
-  // The first start's home screen, from the page's own markup; none where the page lacks it.
-  function firstStartHome() {
-    var template = document.getElementById('first-start-home')
-    return template === null ? null : template.innerHTML
-  }
-
-  // Paints a picture of the home screen in the frame (its header, title and tab bar stand in for
-  // the frame's own), inert and hidden from assistive technology like the rest of the frame, then
-  // runs `step` once it is on the screen: the app's script, run earlier, would hold that paint back.
-  // The app takes the picture away once it has drawn home itself (frame/documentTheme.ts). `html` is
-  // the markup, or what gives it once the page's body has been read.
-  function showPicture(html, step) {
-    function put() {
-      var holder = document.getElementById('boot-frame')
-      var markup = typeof html === 'function' ? html() : html
-      if (holder === null || markup === null) return step()
-      var template = document.createElement('template')
-      template.innerHTML = markup
-      // The page's policy refuses style attributes in markup; set through the style object they hold.
-      var styled = template.content.querySelectorAll('[data-picture-style]')
-      for (var i = 0; i < styled.length; i += 1) styled[i].style.cssText = styled[i].getAttribute('data-picture-style')
-      var shown = document.createElement('div')
-      shown.className = 'boot-frame__picture'
-      shown.appendChild(template.content)
-      holder.inert = true
-      holder.appendChild(shown)
-      root.setAttribute('data-frame-picture', '')
-      afterPictureFrame(step)
-    }
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', put)
-    else put()
-  }
-
-  // Once the browser reports the picture's largest paint, which it does when that paint is on the
-  // screen; where it reports none, two frames on; in a window nobody sees, at once.
-  function afterPictureFrame(step) {
-    var done = false
-    function run() {
-      if (done) return
-      done = true
-      setTimeout(step, 0)
-    }
-    if (document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') return run()
-    if (reports('largest-contentful-paint')) {
-      new PerformanceObserver(function (list, observer) {
-        var found = list.getEntries().some(function (entry) {
-          return entry.element != null && entry.element.closest('.boot-frame__picture') !== null
-        })
-        if (!found) return
-        observer.disconnect()
-        run()
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
-      // A picture with nothing larger than the frame's first paint reports no paint of its own.
-      setTimeout(run, 500)
-    } else {
-      requestAnimationFrame(function () {
-        requestAnimationFrame(run)
-      })
-      setTimeout(run, 3000)
-    }
-  }
 
   // Runs `step` once the picture at `url` has been painted as the page's largest content; where the
   // browser reports no such paints, as after the frame.

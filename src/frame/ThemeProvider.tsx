@@ -30,8 +30,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
       current.current = next
       applyTheme(next)
       setTheme(next)
-      // A picture of home the page's frame painted stands in until home has drawn (HomeScreen).
-      revealWindow({ keepPicture: true })
+      revealWindow()
     }
     return () => {
       alive = false

@@ -3,7 +3,6 @@ import { byDateThenCreatedNewestFirst } from '../core/operations'
 import type { Operation } from '../core/records'
 import { getValue, removeValue, setValue } from '../platform/keyValue'
 import { db } from './db'
-import { dropHomePicture } from './homePicture'
 import { changedKeys } from './operationTable'
 
 /**
@@ -84,13 +83,12 @@ export function keepHomeSnapshot(make: () => unknown): void {
   pending = job
 }
 
-/** Forgets the kept value, and a value waiting to be kept; the picture of home drawn from it too. */
+/** Forgets the kept value, and a value waiting to be kept. */
 export function dropHomeSnapshot(): void {
   pending?.cancel()
   pending = undefined
   held = { value: null }
   removeValue(KEY)
-  dropHomePicture()
 }
 
 /**

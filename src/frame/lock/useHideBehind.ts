@@ -21,9 +21,8 @@ export function useHideBehind(layer: RefObject<HTMLElement | null>): void {
     function hide(node: Node) {
       if (!(node instanceof HTMLElement) || node === own || hidden.has(node)) return
       if (node.hasAttribute(PRIVACY_COVER_ATTRIBUTE) || node instanceof HTMLScriptElement) return
-      // The page's frame is inert and hidden from screen readers already, and lies under the lock's
-      // layer; the picture of home it may paint is kept only while no PIN is set. Hiding it would
-      // blank the window between the frame and the app's first drawing.
+      // The page's frame holds no figures, is hidden from screen readers already and goes as the
+      // window is shown; hidden here, it would blank the window between its paint and the app's.
       if (node.id === 'boot-frame') return
       hidden.set(node, { inert: node.hasAttribute('inert'), ariaHidden: node.getAttribute('aria-hidden') })
       node.setAttribute('inert', '')

@@ -1,12 +1,11 @@
 import { Plus } from 'lucide-react'
-import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react'
+import { startTransition, useEffect, useMemo, useState } from 'react'
 import { useLocation } from 'wouter'
 import { EmptyState } from '../../controls/EmptyState'
 import { Button } from '../../controls/Button'
 import { AccountEditorOnDemand as AccountEditor } from '../../controls/editor/AccountEditorOnDemand'
 import { useOperationEditor } from '../../controls/editor/useOperationEditor'
 import type { Account, HomePeriod } from '../../core/records'
-import { releaseBootFrame } from '../../frame/documentTheme'
 import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
@@ -21,7 +20,6 @@ import { useOperations } from '../../storage/useOperations'
 import { useSettings } from '../../storage/useSettings'
 import { effectiveHomePeriod, recentCountOf } from './homeModel'
 import { HomeContent } from './HomeContent'
-import { useHomePicture } from './homePicture'
 import { keptHomeFigures, snapshotHeadFrom } from './keptHomeFigures'
 import { useNewOperationRequest } from './useNewOperationRequest'
 import './HomeScreen.css'
@@ -86,18 +84,10 @@ export function HomeScreen() {
     updateSettings({ homePeriod: period }).catch(() => undefined)
   }
 
-  const loading =
-    accounts === undefined || categories === undefined || settings === undefined || period === null || (operations === undefined && shown === undefined)
-  // The picture of home the page's frame painted at the start stands in until home has drawn itself.
-  useLayoutEffect(() => {
-    if (!loading) releaseBootFrame()
-  }, [loading])
-  useLayoutEffect(() => releaseBootFrame, [])
-  // The next start's picture: the real figures only, and none while a lock is to cover them.
-  useHomePicture(stage === 'read' && !loading && accounts.length > 0 && settings.pinHash === null)
-
   let body
-  if (loading) {
+  if (accounts === undefined || categories === undefined || settings === undefined || period === null) {
+    body = <LoadingScreen />
+  } else if (operations === undefined && shown === undefined) {
     body = <LoadingScreen />
   } else if (accounts.length === 0) {
     body = (
