@@ -1,5 +1,5 @@
 import { X } from 'lucide-react'
-import { useCallback, useMemo, useState } from 'react'
+import { useCallback, useDeferredValue, useMemo, useState } from 'react'
 import { Button } from '../../controls/Button'
 import { EmptyState } from '../../controls/EmptyState'
 import { FilterButton } from '../../controls/FilterButton'
@@ -42,7 +42,10 @@ const NONE: readonly never[] = Object.freeze([])
 
 /** Every operation, newest first by day, narrowed by period, type, accounts and categories and searched. */
 export function HistoryScreen() {
-  const operations = useOperations()
+  // A delivered list is drawn in a background pass that yields to the browser every few milliseconds,
+  // instead of in the delivery's own task: the first drawing of a long history, or its redrawing
+  // after a save, then never holds the page for long.
+  const operations = useDeferredValue(useOperations())
   const accounts = useAccounts()
   const categories = useCategories()
   const debts = useDebts()

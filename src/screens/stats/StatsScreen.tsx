@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react'
+import { useDeferredValue, useMemo, useState } from 'react'
 import { useLocation } from 'wouter'
 import { EmptyState } from '../../controls/EmptyState'
 import type { DonutSlice } from '../../controls/DonutChart'
@@ -34,7 +34,8 @@ const NONE: readonly never[] = Object.freeze([])
 
 /** Where the money of a period went or came from, by category or by account. Reads only. */
 export function StatsScreen() {
-  const operations = useOperations()
+  // Drawn in a background pass that yields to the browser, not in the delivery's own task.
+  const operations = useDeferredValue(useOperations())
   const accounts = useAccounts()
   const categories = useCategories()
   const budgets = useBudgets()
