@@ -130,8 +130,16 @@ export const HistoryList = memo(function HistoryList({ days, categories, account
         ? null
         : new ResizeObserver(() => {
             if (laidOut.current) return follow(false)
-            // The first report: the place and the item heights are set before the frame is painted.
             laidOut.current = true
+            // The first report. When the first drawing already fills the visible stretch by the
+            // guessed heights (the usual case: the list starts lower on the screen than the first
+            // guess), the frame shows it whole and the place is set after it is painted, in a task of
+            // its own; else the place and the real heights are set before it is painted.
+            const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top
+            const guessed =
+              sizeFrom(drawnHeight(list, 'day'), FIRST_SIZES.dayPx) === FIRST_SIZES.dayPx &&
+              sizeFrom(drawnHeight(list, 'op'), FIRST_SIZES.rowPx) === FIRST_SIZES.rowPx
+            if (guessed && top + scroller.clientHeight <= FIRST_VIEW.top + FIRST_VIEW.height) return follow(false)
             flushSync(() => {
               follow(false)
               measureSizes()

@@ -1,5 +1,5 @@
 import { X } from 'lucide-react'
-import { useCallback, useDeferredValue, useMemo, useState } from 'react'
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react'
 import { Button } from '../../controls/Button'
 import { EmptyState } from '../../controls/EmptyState'
 import { FilterButton } from '../../controls/FilterButton'
@@ -35,7 +35,11 @@ import { HistorySearchField } from './HistorySearchField'
 import { HistorySummaryCard } from './HistorySummaryCard'
 import { useHistoryAddressRequest } from './useHistoryAddressRequest'
 import { useHistoryResult } from './useHistoryResult'
+import { warmListFonts, warmListIcons } from './warmListText'
 import './HistoryScreen.css'
+
+/** The icon a debt's repayment row shows. */
+const DEBT_ICON = '🤝'
 
 // Debts and budgets only name things; until they arrive they count as none.
 const NONE: readonly never[] = Object.freeze([])
@@ -82,6 +86,19 @@ export function HistoryScreen() {
 
   const count = activeFilterCount(filters)
   const loaded = operations !== undefined && accounts !== undefined && categories !== undefined
+
+  // While the operations are read, the text engine is prepared for the rows' fonts and icons.
+  const reading = operations === undefined
+  useEffect(() => (reading ? warmListFonts() : undefined), [reading])
+  const iconsKnown = reading && accounts !== undefined && categories !== undefined
+  const icons = useMemo(
+    () => ({
+      rows: [...(categories ?? NONE).map((category) => category.icon), DEBT_ICON],
+      lines: (accounts ?? NONE).map((account) => account.icon),
+    }),
+    [categories, accounts],
+  )
+  useEffect(() => (iconsKnown ? warmListIcons(icons.rows, icons.lines) : undefined), [iconsKnown, icons])
   const hasAny = all.length > 0
 
   const onlyCategory =
