@@ -12,6 +12,7 @@ import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
 import { TabBar } from '../../frame/TabBar'
+import { warmFonts, warmIcons, type TextStyle } from '../../platform/warmText'
 import { useAccounts } from '../../storage/useAccounts'
 import { useBudgets } from '../../storage/useBudgets'
 import { useCategories } from '../../storage/useCategories'
@@ -35,11 +36,24 @@ import { HistorySearchField } from './HistorySearchField'
 import { HistorySummaryCard } from './HistorySummaryCard'
 import { useHistoryAddressRequest } from './useHistoryAddressRequest'
 import { useHistoryResult } from './useHistoryResult'
-import { warmListFonts, warmListIcons } from './warmListText'
 import './HistoryScreen.css'
 
 /** The icon a debt's repayment row shows. */
 const DEBT_ICON = '🤝'
+
+/**
+ * The fonts the list and the summary are drawn in: row title and amount, the small lines (subtitle,
+ * time, day totals), the day line and the count, the period totals, the search field.
+ */
+const LIST_FONTS: readonly TextStyle[] = [
+  [500, 'm'],
+  [600, 'm'],
+  [400, 'xs'],
+  [600, 's'],
+  [400, 's'],
+  [600, 'l'],
+  [400, 'm'],
+]
 
 // Debts and budgets only name things; until they arrive they count as none.
 const NONE: readonly never[] = Object.freeze([])
@@ -87,18 +101,19 @@ export function HistoryScreen() {
   const count = activeFilterCount(filters)
   const loaded = operations !== undefined && accounts !== undefined && categories !== undefined
 
-  // While the operations are read, the text engine is prepared for the rows' fonts and icons.
+  // While the operations are read, the text engine is prepared for the rows' fonts and icons (a
+  // row's icon, and the accounts' in its small line).
   const reading = operations === undefined
-  useEffect(() => (reading ? warmListFonts() : undefined), [reading])
+  useEffect(() => (reading ? warmFonts(LIST_FONTS) : undefined), [reading])
   const iconsKnown = reading && accounts !== undefined && categories !== undefined
   const icons = useMemo(
-    () => ({
-      rows: [...(categories ?? NONE).map((category) => category.icon), DEBT_ICON],
-      lines: (accounts ?? NONE).map((account) => account.icon),
-    }),
+    () => [
+      { size: '22px', icons: [...(categories ?? NONE).map((category) => category.icon), DEBT_ICON] },
+      { size: 'xs', icons: (accounts ?? NONE).map((account) => account.icon) },
+    ],
     [categories, accounts],
   )
-  useEffect(() => (iconsKnown ? warmListIcons(icons.rows, icons.lines) : undefined), [iconsKnown, icons])
+  useEffect(() => (iconsKnown ? warmIcons(icons) : undefined), [iconsKnown, icons])
   const hasAny = all.length > 0
 
   const onlyCategory =

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { warmListFonts, warmListIcons } from './warmListText'
+import { warmFonts, warmIcons, type TextStyle } from './warmText'
 
 type Measured = { font: string; text: string }
 
@@ -36,7 +36,14 @@ async function afterTasks(turns: number): Promise<void> {
 
 const ROOT_RULE = ":root { --font-family: 'Test Sans', sans-serif; --font-size-xs: 12px; --font-size-s: 14px; --font-size-m: 16px; --font-size-l: 20px; }"
 
-describe('warmListText', () => {
+const FONTS: readonly TextStyle[] = [
+  [500, 'm'],
+  [400, 'xs'],
+  [600, 'l'],
+  [700, '18px'],
+]
+
+describe('warmText', () => {
   let measured: Measured[]
   let style: HTMLStyleElement
 
@@ -54,24 +61,21 @@ describe('warmListText', () => {
     vi.restoreAllMocks()
   })
 
-  it('measures one line of each of the list fonts, from the declared type scale, none at once', async () => {
-    warmListFonts()
+  it('measures one line in each font, its size from the declared type scale or as given, none at once', async () => {
+    warmFonts(FONTS)
     expect(measured).toEqual([])
     await afterTasks(12)
     expect(measured.map((line) => line.font)).toEqual([
       "500 16px 'Test Sans', sans-serif",
-      "600 16px 'Test Sans', sans-serif",
       "400 12px 'Test Sans', sans-serif",
-      "600 14px 'Test Sans', sans-serif",
-      "400 14px 'Test Sans', sans-serif",
       "600 20px 'Test Sans', sans-serif",
-      "400 16px 'Test Sans', sans-serif",
+      "700 18px 'Test Sans', sans-serif",
     ])
     expect(measured.every((line) => /[А-Яа-я]/.test(line.text) && /\d/.test(line.text) && line.text.includes('₽'))).toBe(true)
   })
 
   it('measures one font a task', async () => {
-    warmListFonts()
+    warmFonts(FONTS)
     // One task reads the style rules, then each font takes one.
     await afterTasks(2)
     expect(measured).toHaveLength(1)
@@ -79,9 +83,12 @@ describe('warmListText', () => {
     expect(measured).toHaveLength(2)
   })
 
-  it('measures each icon once, a few a task, the rows’ at the icon size and the accounts’ in the small lines', async () => {
+  it('measures each icon of a set once, a few a task, at the set’s size', async () => {
     const rows = ['🛒', '🍔', '🚌', '🚗', '🏠', '💊', '⚽', '🛒', '🍔']
-    warmListIcons(rows, ['💳', '💵', '💳'])
+    warmIcons([
+      { size: '22px', icons: rows },
+      { size: 'xs', icons: ['💳', '💵', '💳'] },
+    ])
     await afterTasks(10)
     expect(measured).toEqual([
       { font: "400 22px 'Test Sans', sans-serif", text: '🛒 🍔 🚌 🚗 🏠 💊' },
@@ -91,8 +98,8 @@ describe('warmListText', () => {
   })
 
   it('measures nothing more once cancelled', async () => {
-    const cancelFonts = warmListFonts()
-    const cancelIcons = warmListIcons(['🛒'], ['💳'])
+    const cancelFonts = warmFonts(FONTS)
+    const cancelIcons = warmIcons([{ size: 'm', icons: ['🛒'] }])
     await afterTasks(3)
     const before = measured.length
     expect(before).toBeGreaterThan(0)
@@ -104,15 +111,15 @@ describe('warmListText', () => {
 
   it('measures nothing without the declared type scale or without a canvas', async () => {
     style.remove()
-    warmListFonts()
-    warmListIcons(['🛒'], ['💳'])
+    warmFonts(FONTS)
+    warmIcons([{ size: 'm', icons: ['🛒'] }])
     await afterTasks(12)
     expect(measured).toEqual([])
 
     document.head.append(style)
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() => null) as never)
-    warmListFonts()
-    warmListIcons(['🛒'], ['💳'])
+    warmFonts(FONTS)
+    warmIcons([{ size: 'm', icons: ['🛒'] }])
     await afterTasks(12)
     expect(measured).toEqual([])
   })
