@@ -103,9 +103,9 @@ export function HistoryScreen() {
 
   // While the operations are read, the text engine is prepared for the rows' fonts and icons (a
   // row's icon, and the accounts' in its small line).
-  const reading = operations === undefined
+  // It begins once the accounts and categories are in: a first start's empty list comes with them.
+  const reading = operations === undefined && accounts !== undefined && categories !== undefined
   useEffect(() => (reading ? warmFonts(LIST_FONTS) : undefined), [reading])
-  const iconsKnown = reading && accounts !== undefined && categories !== undefined
   const icons = useMemo(
     () => [
       { size: '22px', icons: [...(categories ?? NONE).map((category) => category.icon), DEBT_ICON] },
@@ -113,7 +113,7 @@ export function HistoryScreen() {
     ],
     [categories, accounts],
   )
-  useEffect(() => (iconsKnown ? warmIcons(icons) : undefined), [iconsKnown, icons])
+  useEffect(() => (reading ? warmIcons(icons) : undefined), [reading, icons])
   const hasAny = all.length > 0
 
   const onlyCategory =

@@ -69,14 +69,14 @@ export function StatsScreen() {
   const loaded = operations !== undefined && accounts !== undefined && categories !== undefined
 
   // While the operations are read, the text engine is prepared for the rows' fonts and icons.
-  const reading = operations === undefined
+  // It begins once the accounts and categories are in: a first start's empty list comes with them.
+  const reading = operations === undefined && accounts !== undefined && categories !== undefined
   useEffect(() => (reading ? warmFonts(STATS_FONTS) : undefined), [reading])
-  const iconsKnown = reading && accounts !== undefined && categories !== undefined
   const icons = useMemo(
     () => [{ size: '20px', icons: [...(categories ?? NONE), ...(accounts ?? NONE)].map((record) => record.icon) }],
     [categories, accounts],
   )
-  useEffect(() => (iconsKnown ? warmIcons(icons) : undefined), [iconsKnown, icons])
+  useEffect(() => (reading ? warmIcons(icons) : undefined), [reading, icons])
   const count = statsFilterCount(view)
   const openHistory = (id: string) => navigate(statsHistoryLink(view, figures.range, id))
   const removeAccount = (id: string) => setView((v) => ({ ...v, accountIds: v.accountIds.filter((other) => other !== id) }))
