@@ -1,4 +1,4 @@
-import { memo, useContext, useLayoutEffect, useRef, useState, type FocusEvent } from 'react'
+import { memo, useCallback, useContext, useLayoutEffect, useRef, useState, type FocusEvent } from 'react'
 import { flushSync } from 'react-dom'
 import { DayGroupHeader } from '../../controls/DayGroupHeader'
 import { dayTotals, type DayRuns } from '../../core/dayGroups'
@@ -47,12 +47,16 @@ function elementsAbove(list: HTMLElement, scroller: HTMLElement): Element[] {
   return above
 }
 
-/** The drawn height of an item of one kind, or the guess when none is drawn (or not laid out). */
-function measured(list: HTMLElement, kind: 'day' | 'op', guess: number): number {
+/** The drawn height of an item of one kind, or 0 when none is drawn (or not laid out). */
+function drawnHeight(list: HTMLElement, kind: 'day' | 'op'): number {
   // Every item of a kind has the same height, so one tells. The first day line may be laid out apart
   // from the others (level with the search on a wide screen).
   const item = list.querySelector<HTMLElement>(`:scope > .history-list__item--${kind}:not(.history-list__item--first)`)
-  const height = item === null ? 0 : item.getBoundingClientRect().height
+  return item === null ? 0 : item.getBoundingClientRect().height
+}
+
+/** The size to lay out by: the drawn height, or the guess when there is none or it is as good as equal. */
+function sizeFrom(height: number, guess: number): number {
   if (height <= 0) return guess
   const rounded = Math.round(height * 10) / 10
   return Math.abs(rounded - guess) < 0.5 ? guess : rounded
@@ -76,12 +80,32 @@ export const HistoryList = memo(function HistoryList({ days, categories, account
   // The ids of the drawn items in page order, and the one whose element holds the focus.
   const drawnIds = useRef<readonly string[]>([])
   const focusedId = useRef<string | null>(null)
+  // Whether the browser has laid the list out since it was first drawn; before that nothing is read
+  // from the page (without a resize observer, the first reading is made at once).
+  const laidOut = useRef(typeof ResizeObserver === 'undefined')
+  const measureSizes = useCallback(() => {
+    const list = listRef.current
+    if (list === null) return
+    const day = drawnHeight(list, 'day')
+    const row = drawnHeight(list, 'op')
+    setSizes((current) => {
+      const next = { dayPx: sizeFrom(day, current.dayPx), rowPx: sizeFrom(row, current.rowPx) }
+      return next.dayPx !== current.dayPx || next.rowPx !== current.rowPx ? next : current
+    })
+  }, [])
 
   // The visible stretch, from the list's own top: followed on every scroll, on a resize of the area
   // and whenever what stands above the list (search, summary, chips, category card) changes height.
+  // The first reading waits for the browser's own layout of the first drawing (the observer's first
+  // report, before that frame is painted): read in the commit, it would make the browser lay the
+  // whole new screen out there and then, inside the drawing's task.
   useLayoutEffect(() => {
     const list = listRef.current
-    if (list === null || scroller === null) return
+    if (list === null || scroller === null) {
+      // Nothing to follow: the item heights are read at once.
+      laidOut.current = true
+      return
+    }
     let rest: ReturnType<typeof setTimeout> | undefined
     const settle = () => setView((current) => (current.jumped ? { ...current, jumped: false } : current))
     const follow = (scrolled: boolean) => {
@@ -99,20 +123,38 @@ export const HistoryList = memo(function HistoryList({ days, categories, account
       clearTimeout(rest)
       rest = setTimeout(settle, REST_MS)
     }
-    follow(false)
     const onScroll = () => follow(true)
     scroller.addEventListener('scroll', onScroll, { passive: true })
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => follow(false))
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (laidOut.current) return follow(false)
+            laidOut.current = true
+            // The first report. When the first drawing already fills the visible stretch by the
+            // guessed heights (the usual case: the list starts lower on the screen than the first
+            // guess), the frame shows it whole and the place is set after it is painted, in a task of
+            // its own; else the place and the real heights are set before it is painted.
+            const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top
+            const guessed =
+              sizeFrom(drawnHeight(list, 'day'), FIRST_SIZES.dayPx) === FIRST_SIZES.dayPx &&
+              sizeFrom(drawnHeight(list, 'op'), FIRST_SIZES.rowPx) === FIRST_SIZES.rowPx
+            if (guessed && top + scroller.clientHeight <= FIRST_VIEW.top + FIRST_VIEW.height) return follow(false)
+            flushSync(() => {
+              follow(false)
+              measureSizes()
+            })
+          })
     if (observer !== null) {
       observer.observe(scroller)
       for (const element of elementsAbove(list, scroller)) observer.observe(element)
-    }
+    } else follow(false)
     return () => {
       scroller.removeEventListener('scroll', onScroll)
       observer?.disconnect()
       clearTimeout(rest)
     }
-  }, [scroller])
+  }, [scroller, measureSizes])
 
   const count = itemCount(days)
   // The visible stretch and, unless the scrolling is leaping, a few items beyond each edge.
@@ -122,11 +164,8 @@ export const HistoryList = memo(function HistoryList({ days, categories, account
 
   // The real heights replace the guesses once items are drawn (a larger text size changes them).
   useLayoutEffect(() => {
-    const list = listRef.current
-    if (list === null) return
-    const next = { dayPx: measured(list, 'day', sizes.dayPx), rowPx: measured(list, 'op', sizes.rowPx) }
-    if (next.dayPx !== sizes.dayPx || next.rowPx !== sizes.rowPx) setSizes(next)
-  }, [days, first, last, sizes.dayPx, sizes.rowPx])
+    if (laidOut.current) measureSizes()
+  }, [days, first, last, sizes.dayPx, sizes.rowPx, measureSizes])
 
   // Items are keyed by slot, not by what they show, so the elements of the rows that scrolled away are
   // refilled with the rows that came rather than dropped and built anew.

@@ -1,5 +1,5 @@
 import { X } from 'lucide-react'
-import { useCallback, useMemo, useState } from 'react'
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react'
 import { Button } from '../../controls/Button'
 import { EmptyState } from '../../controls/EmptyState'
 import { FilterButton } from '../../controls/FilterButton'
@@ -12,6 +12,7 @@ import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
 import { TabBar } from '../../frame/TabBar'
+import { warmFonts, warmIcons, type TextStyle } from '../../platform/warmText'
 import { useAccounts } from '../../storage/useAccounts'
 import { useBudgets } from '../../storage/useBudgets'
 import { useCategories } from '../../storage/useCategories'
@@ -37,12 +38,32 @@ import { useHistoryAddressRequest } from './useHistoryAddressRequest'
 import { useHistoryResult } from './useHistoryResult'
 import './HistoryScreen.css'
 
+/** The icon a debt's repayment row shows. */
+const DEBT_ICON = '🤝'
+
+/**
+ * The fonts the list and the summary are drawn in: row title and amount, the small lines (subtitle,
+ * time, day totals), the day line and the count, the period totals, the search field.
+ */
+const LIST_FONTS: readonly TextStyle[] = [
+  [500, 'm'],
+  [600, 'm'],
+  [400, 'xs'],
+  [600, 's'],
+  [400, 's'],
+  [600, 'l'],
+  [400, 'm'],
+]
+
 // Debts and budgets only name things; until they arrive they count as none.
 const NONE: readonly never[] = Object.freeze([])
 
 /** Every operation, newest first by day, narrowed by period, type, accounts and categories and searched. */
 export function HistoryScreen() {
-  const operations = useOperations()
+  // A delivered list is drawn in a background pass that yields to the browser every few milliseconds,
+  // instead of in the delivery's own task: the first drawing of a long history, or its redrawing
+  // after a save, then never holds the page for long.
+  const operations = useDeferredValue(useOperations())
   const accounts = useAccounts()
   const categories = useCategories()
   const debts = useDebts()
@@ -79,6 +100,20 @@ export function HistoryScreen() {
 
   const count = activeFilterCount(filters)
   const loaded = operations !== undefined && accounts !== undefined && categories !== undefined
+
+  // While the operations are read, the text engine is prepared for the rows' fonts and icons (a
+  // row's icon, and the accounts' in its small line).
+  // It begins once the accounts and categories are in: a first start's empty list comes with them.
+  const reading = operations === undefined && accounts !== undefined && categories !== undefined
+  useEffect(() => (reading ? warmFonts(LIST_FONTS) : undefined), [reading])
+  const icons = useMemo(
+    () => [
+      { size: '22px', icons: [...(categories ?? NONE).map((category) => category.icon), DEBT_ICON] },
+      { size: 'xs', icons: (accounts ?? NONE).map((account) => account.icon) },
+    ],
+    [categories, accounts],
+  )
+  useEffect(() => (reading ? warmIcons(icons) : undefined), [reading, icons])
   const hasAny = all.length > 0
 
   const onlyCategory =

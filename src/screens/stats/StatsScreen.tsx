@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react'
+import { useDeferredValue, useEffect, useMemo, useState } from 'react'
 import { useLocation } from 'wouter'
 import { EmptyState } from '../../controls/EmptyState'
 import type { DonutSlice } from '../../controls/DonutChart'
@@ -10,6 +10,7 @@ import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
 import { TabBar } from '../../frame/TabBar'
+import { warmFonts, warmIcons, type TextStyle } from '../../platform/warmText'
 import { useAccounts } from '../../storage/useAccounts'
 import { useBudgets } from '../../storage/useBudgets'
 import { useCategories } from '../../storage/useCategories'
@@ -32,9 +33,24 @@ const TYPES: readonly SegmentedOption<StatsType>[] = [
 
 const NONE: readonly never[] = Object.freeze([])
 
+/**
+ * The fonts the chart card, the rows and the totals are drawn in: the card's title and the choices,
+ * the count, the total, the small lines, a row's name and amount, the totals' amounts.
+ */
+const STATS_FONTS: readonly TextStyle[] = [
+  [600, 's'],
+  [500, 's'],
+  [400, 's'],
+  [700, 'l'],
+  [400, 'xs'],
+  [600, 'm'],
+  [700, 'm'],
+]
+
 /** Where the money of a period went or came from, by category or by account. Reads only. */
 export function StatsScreen() {
-  const operations = useOperations()
+  // Drawn in a background pass that yields to the browser, not in the delivery's own task.
+  const operations = useDeferredValue(useOperations())
   const accounts = useAccounts()
   const categories = useCategories()
   const budgets = useBudgets()
@@ -51,6 +67,16 @@ export function StatsScreen() {
   )
 
   const loaded = operations !== undefined && accounts !== undefined && categories !== undefined
+
+  // While the operations are read, the text engine is prepared for the rows' fonts and icons.
+  // It begins once the accounts and categories are in: a first start's empty list comes with them.
+  const reading = operations === undefined && accounts !== undefined && categories !== undefined
+  useEffect(() => (reading ? warmFonts(STATS_FONTS) : undefined), [reading])
+  const icons = useMemo(
+    () => [{ size: '20px', icons: [...(categories ?? NONE), ...(accounts ?? NONE)].map((record) => record.icon) }],
+    [categories, accounts],
+  )
+  useEffect(() => (reading ? warmIcons(icons) : undefined), [reading, icons])
   const count = statsFilterCount(view)
   const openHistory = (id: string) => navigate(statsHistoryLink(view, figures.range, id))
   const removeAccount = (id: string) => setView((v) => ({ ...v, accountIds: v.accountIds.filter((other) => other !== id) }))
