@@ -38,7 +38,7 @@ function pack(path: string, type: string): Packed {
 }
 
 /** Every text file of the build, compressed with brotli at its highest quality. */
-export function packBuild(outDir: string): Map<string, Packed> {
+function packBuild(outDir: string): Map<string, Packed> {
   const packed = new Map<string, Packed>()
   for (const path of filesUnder(outDir)) {
     const type = TYPES[extname(path)]
@@ -52,16 +52,16 @@ export function packBuild(outDir: string): Map<string, Packed> {
  * changed since it was packed (a new service worker published over the old) is packed again, and one
  * gone is none.
  */
-export function packedFor(packed: Map<string, Packed>, url: string): Packed | undefined {
+function packedFor(packed: Map<string, Packed>, url: string): Packed | undefined {
   let pathname: string
   try {
     pathname = decodeURIComponent(new URL(url, 'http://preview').pathname)
   } catch {
     return undefined
   }
-  const key = packed.has(pathname) ? pathname : extname(pathname) === '' ? '/index.html' : null
-  const file = key === null ? undefined : packed.get(key)
-  if (key === null || file === undefined) return undefined
+  const key = packed.has(pathname) || extname(pathname) !== '' ? pathname : '/index.html'
+  const file = packed.get(key)
+  if (file === undefined) return undefined
   try {
     if (stampOf(file.path) === file.stamp) return file
     const fresh = pack(file.path, file.type)
