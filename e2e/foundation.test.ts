@@ -106,6 +106,22 @@ describe('theme at start-up', () => {
     expect(waiting.slice(first).every((state) => state.frame)).toBe(true)
   })
 
+  it('shows the window with home drawn on it, not its loading ring, however its first drawing is sliced', async () => {
+    const { page } = await phone.open('/')
+    await waitForSeed(page)
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.documentElement?.dataset.ready === undefined) return
+        observer.disconnect()
+        const shown = { ring: document.querySelector('.loading-screen') !== null, balance: document.querySelector('.balance-card') !== null }
+        Object.assign(window, { __shownWith: shown })
+        // Before the page is parsed there is no <html> yet to watch alone.
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-ready'] })
+    })
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shownWith?: unknown }).__shownWith)).toEqual({ ring: false, balance: true })
+  })
+
   it('keeps even the hidden window dark from the first frame once the app has run in the dark theme', async () => {
     const { page } = await phone.open('/')
     await waitForSeed(page)

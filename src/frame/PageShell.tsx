@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react'
+import { startTransition, useCallback, useState, type ReactNode } from 'react'
 import { MainScrollContext } from './mainScrollContext'
 import './PageShell.css'
 
@@ -14,8 +14,11 @@ export type PageShellProps = {
  */
 export function PageShell({ children, withTabBar = true }: PageShellProps) {
   const [area, setArea] = useState<HTMLElement | null>(null)
+  // Set in the commit, a state is drawn again at once, in the same task, which then also runs every
+  // effect of that commit with it; as a transition it follows in a task of its own.
+  const keepArea = useCallback((element: HTMLElement | null) => startTransition(() => setArea(element)), [])
   return (
-    <main ref={setArea} className="page-scroll">
+    <main ref={keepArea} className="page-scroll">
       <MainScrollContext.Provider value={area}>
         <div className={withTabBar ? 'page-shell page-shell--with-tab-bar' : 'page-shell'}>{children}</div>
       </MainScrollContext.Provider>

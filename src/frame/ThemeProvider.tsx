@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import type { Theme } from '../core/records'
 import { getSettings, updateSettings } from '../storage/settings'
-import { applyTheme, revealWindow } from './documentTheme'
+import { applyTheme, revealWhenDrawn } from './documentTheme'
 import { ThemeContext, type ThemeApi } from './themeContext'
 
 function storedTheme(theme: unknown): Theme {
@@ -9,8 +9,9 @@ function storedTheme(theme: unknown): Theme {
 }
 
 /**
- * Reads the stored theme, puts it on the window and only then shows the window, so a dark theme never
- * flashes light first. An unreadable settings table still shows the app, in the light theme.
+ * Reads the stored theme, puts it on the window and only then shows the window (once the first
+ * screen has drawn, see `holdWindow`), so a dark theme never flashes light first. An unreadable
+ * settings table still shows the app, in the light theme.
  */
 export function ThemeProvider({ children }: { children?: ReactNode }) {
   const [theme, setTheme] = useState<Theme>('light')
@@ -30,7 +31,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
       current.current = next
       applyTheme(next)
       setTheme(next)
-      revealWindow()
+      revealWhenDrawn()
     }
     return () => {
       alive = false

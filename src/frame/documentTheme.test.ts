@@ -47,3 +47,52 @@ describe('afterWindowShown', () => {
     expect(document.getElementById('boot-frame')).toBeNull()
   })
 })
+
+describe('holdWindow', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('keeps the window hidden past revealWhenDrawn until every hold is released', async () => {
+    const { holdWindow, revealWhenDrawn } = await freshDocumentTheme()
+    const first = holdWindow()
+    const second = holdWindow()
+    revealWhenDrawn()
+    expect(document.documentElement.dataset.ready).toBeUndefined()
+    first()
+    first()
+    expect(document.documentElement.dataset.ready).toBeUndefined()
+    second()
+    expect(document.documentElement.dataset.ready).toBe('')
+  })
+
+  it('shows nothing on a release before anyone asked for the window, and at once when asked with no hold left', async () => {
+    const { holdWindow, revealWhenDrawn } = await freshDocumentTheme()
+    holdWindow()()
+    expect(document.documentElement.dataset.ready).toBeUndefined()
+    revealWhenDrawn()
+    expect(document.documentElement.dataset.ready).toBe('')
+  })
+
+  it('lets go by itself after its longest wait, so a slow read still shows the loading ring', async () => {
+    vi.useFakeTimers()
+    const { holdWindow, revealWhenDrawn, WINDOW_HOLD_MS } = await freshDocumentTheme()
+    const release = holdWindow()
+    revealWhenDrawn()
+    vi.advanceTimersByTime(WINDOW_HOLD_MS - 1)
+    expect(document.documentElement.dataset.ready).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    expect(document.documentElement.dataset.ready).toBe('')
+    // A late release changes nothing, and a hold once shown holds nothing.
+    release()
+    expect(holdWindow).not.toThrow()
+    expect(document.documentElement.dataset.ready).toBe('')
+  })
+
+  it('never holds back a window shown directly (a failure to report)', async () => {
+    const { holdWindow, revealWindow } = await freshDocumentTheme()
+    holdWindow()
+    revealWindow()
+    expect(document.documentElement.dataset.ready).toBe('')
+  })
+})

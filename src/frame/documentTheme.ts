@@ -28,3 +28,35 @@ export function revealWindow(): void {
   // The frame drawn before the app (public/boot-frame.js) goes in the same frame as the app shows.
   document.getElementById('boot-frame')?.remove()
 }
+
+/** The longest a screen keeps the window hidden for its first drawing: past it, its loading ring shows. */
+export const WINDOW_HOLD_MS = 1000
+
+let holds = 0
+let revealWanted = false
+
+/**
+ * Keeps the window hidden, past `revealWhenDrawn`, until the returned step is called or
+ * `WINDOW_HOLD_MS` have passed: a screen drawing its first records in slices shows them whole, not
+ * its loading ring for the few frames in between. Nothing once the window is shown.
+ */
+export function holdWindow(): () => void {
+  if (document.documentElement.dataset.ready !== undefined) return () => undefined
+  holds += 1
+  let held = true
+  const release = () => {
+    if (!held) return
+    held = false
+    clearTimeout(timer)
+    holds -= 1
+    if (holds === 0 && revealWanted) revealWindow()
+  }
+  const timer = setTimeout(release, WINDOW_HOLD_MS)
+  return release
+}
+
+/** Shows the window once no screen holds it for its first drawing (at once when none does). */
+export function revealWhenDrawn(): void {
+  revealWanted = true
+  if (holds === 0) revealWindow()
+}

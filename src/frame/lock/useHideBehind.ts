@@ -9,7 +9,8 @@ type Before = { inert: boolean; ariaHidden: string | null }
 /**
  * While mounted, everything in the body but `layer` (the app, every sheet and toast, also those that
  * appear meanwhile) is inert, hidden from screen readers and not drawn, yet stays mounted with its
- * state, so the app comes back as it was. Focus moves into the layer and returns afterwards.
+ * state, so the app comes back as it was. Focus on what it hides moves into the layer and returns
+ * afterwards.
  */
 export function useHideBehind(layer: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
@@ -35,7 +36,12 @@ export function useHideBehind(layer: RefObject<HTMLElement | null>): void {
       for (const record of records) record.addedNodes.forEach(hide)
     })
     observer.observe(document.body, { childList: true })
-    own.focus({ preventScroll: true })
+    // Focus on something now hidden moves into the layer. With nothing focused (a start) it stays on
+    // the page, where the layer is all there is to reach; moved, it would make the browser style the
+    // whole page there and then.
+    if (focusedBefore instanceof HTMLElement && focusedBefore !== document.body && !own.contains(focusedBefore)) {
+      own.focus({ preventScroll: true })
+    }
 
     return () => {
       observer.disconnect()

@@ -10,6 +10,7 @@ import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
 import { TabBar } from '../../frame/TabBar'
+import { useWindowHeldUntil } from '../../frame/useWindowHeldUntil'
 import { readHomeSnapshot, readOperationsHead, type OperationsHead } from '../../storage/homeSnapshot'
 import { updateSettings } from '../../storage/settings'
 import { useAccounts } from '../../storage/useAccounts'
@@ -84,8 +85,23 @@ export function HomeScreen() {
     updateSettings({ homePeriod: period }).catch(() => undefined)
   }
 
+  // The first drawing of the records is a transition: it yields to the browser every few
+  // milliseconds instead of holding the page in the task that delivered the last of them, while the
+  // window, still hidden at a start, waits for it. Later changes draw at once.
+  const ready =
+    accounts !== undefined &&
+    categories !== undefined &&
+    settings !== undefined &&
+    period !== null &&
+    (operations !== undefined || shown !== undefined)
+  const [drawn, setDrawn] = useState(false)
+  useEffect(() => {
+    if (ready && !drawn) startTransition(() => setDrawn(true))
+  }, [ready, drawn])
+  useWindowHeldUntil(drawn)
+
   let body
-  if (accounts === undefined || categories === undefined || settings === undefined || period === null) {
+  if (!drawn || accounts === undefined || categories === undefined || settings === undefined || period === null) {
     body = <LoadingScreen />
   } else if (operations === undefined && shown === undefined) {
     body = <LoadingScreen />
