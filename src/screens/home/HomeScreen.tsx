@@ -5,8 +5,10 @@ import { EmptyState } from '../../controls/EmptyState'
 import { Button } from '../../controls/Button'
 import { AccountEditorOnDemand as AccountEditor } from '../../controls/editor/AccountEditorOnDemand'
 import { useOperationEditor } from '../../controls/editor/useOperationEditor'
+import { pinIsSet } from '../../core/pinLockRules'
 import type { Account, HomePeriod } from '../../core/records'
 import { LoadingScreen } from '../../frame/LoadingScreen'
+import { useLock } from '../../frame/lock/useLock'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
 import { TabBar } from '../../frame/TabBar'
@@ -98,7 +100,9 @@ export function HomeScreen() {
   useEffect(() => {
     if (ready && !drawn) startTransition(() => setDrawn(true))
   }, [ready, drawn])
-  useWindowHeldUntil(drawn)
+  // Behind the lock screen there is nothing of home to wait for.
+  const { locked } = useLock()
+  useWindowHeldUntil(drawn || (locked && settings !== undefined && pinIsSet(settings)))
 
   let body
   if (!drawn || accounts === undefined || categories === undefined || settings === undefined || period === null) {
