@@ -105,9 +105,7 @@ export function HomeScreen() {
   useWindowHeldUntil(drawn || (locked && settings !== undefined && pinIsSet(settings)))
 
   let body
-  if (!drawn || accounts === undefined || categories === undefined || settings === undefined || period === null) {
-    body = <LoadingScreen />
-  } else if (operations === undefined && shown === undefined) {
+  if (!ready || !drawn) {
     body = <LoadingScreen />
   } else if (accounts.length === 0) {
     body = (
