@@ -155,7 +155,7 @@ describe('recording an expense', () => {
     await tabs.waitVisible()
     await tabs.tapAdd()
     await editor.waitOpen()
-    expect(await editor.picked('Счёт')).toBe('Счетов ещё нет')
+    await expect.poll(() => editor.picked('Счёт')).toBe('Счетов ещё нет')
     await editor.typeAmount('100')
     await editor.tapChip('Продукты')
     await editor.tapPrimary('Добавить')

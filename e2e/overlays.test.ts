@@ -94,7 +94,8 @@ describe('Back', () => {
 
 describe('scroll lock', () => {
   it('keeps the page still under an open sheet and frees it after closing', async () => {
-    const { page } = await phone.open('/history')
+    // The operations are dated in the month the clock stands in, so the month view lists them.
+    const { page } = await phone.open('/history', { clockAt: new Date('2026-12-21T10:00:00+03:00') })
     await waitForSeed(page)
     const operations = Array.from({ length: 60 }, (_, i) =>
       aSeededExpense({

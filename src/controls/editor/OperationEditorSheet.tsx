@@ -223,11 +223,18 @@ export function OperationEditorSheet({ isOpen, target, opening, scanOnOpen = fal
             label={transfer ? 'Со счёта' : 'Счёт'}
             item={account}
             placeholder={accounts !== undefined && accounts.length === 0 ? 'Счетов ещё нет' : 'Выберите счёт'}
+            pending={accounts === undefined}
             onClick={() => setOverlay('from')}
           />
 
           {transfer ? (
-            <ItemPickerButton label="На счёт" item={destination} placeholder="Выберите счёт" onClick={() => setOverlay('to')} />
+            <ItemPickerButton
+              label="На счёт"
+              item={destination}
+              placeholder="Выберите счёт"
+              pending={accounts === undefined}
+              onClick={() => setOverlay('to')}
+            />
           ) : (
             <div className="operation-editor__category">
               <ItemPickerButton
