@@ -188,7 +188,7 @@ describe('deleting a category with its operations', () => {
     await settings.categoryEditor.waitFor({ state: 'visible' })
     await expect.poll(() => settings.categoryEditor.getByRole('button', { name: 'Удалить категорию' }).isEnabled()).toBe(true)
     await settings.tapDeleteCategory()
-    await settings.deleteMenu(2).getByRole('button', { name: 'Удалить вместе с 2 операциями' }).tap()
+    await settings.deleteMenu('В категории 2 операции').getByRole('button', { name: 'Удалить вместе с 2 операциями' }).tap()
     await expect.poll(() => settings.toastText()).toBe('Категория удалена')
 
     expect((await readTable(page, 'operations')).map((op) => op.id).sort()).toEqual(['cafe-1', 'pay-1'])

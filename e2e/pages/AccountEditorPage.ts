@@ -44,8 +44,9 @@ export class AccountEditorPage {
   }
 
   /** The delete menu titled with the account's operation count. */
-  deleteMenu(count: number): Locator {
-    return this.page.getByRole('dialog', { name: `На счёте ${count} операций`, exact: true })
+  /** The delete menu, by its title ("На счёте 3 операции"). */
+  deleteMenu(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title, exact: true })
   }
 
   get confirmation(): Locator {

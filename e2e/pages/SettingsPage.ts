@@ -114,8 +114,9 @@ export class SettingsPage {
     await button.tap()
   }
 
-  deleteMenu(count: number): Locator {
-    return this.page.getByRole('dialog', { name: `В категории ${count} операций`, exact: true })
+  /** The category's delete menu, by its title ("В категории 2 операции"). */
+  deleteMenu(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title, exact: true })
   }
 
   get jsonRow(): Locator {

@@ -1,4 +1,5 @@
 import { monthNamesGenitive, shortDateTitle, toDateKey } from './calendar'
+import { countOf, DAYS } from './plural'
 import type { ColorKey, DateKey, Debt, MoneyMinor, Operation } from './records'
 
 export type DueStateKind = 'none' | 'overdue' | 'today' | 'soon' | 'ok'
@@ -83,12 +84,7 @@ export function debtTotals(debts: readonly Debt[], now: Date = new Date()): Debt
 
 /** "1 день", "3 дня", "11 дней", "21 день". */
 export function daysText(n: number): string {
-  const r10 = Math.abs(n) % 10
-  const r100 = Math.abs(n) % 100
-  let word = 'дней'
-  if (r10 === 1 && r100 !== 11) word = 'день'
-  else if (r10 >= 2 && r10 <= 4 && (r100 < 12 || r100 > 14)) word = 'дня'
-  return `${n} ${word}`
+  return countOf(n, DAYS)
 }
 
 function sameYear(key: DateKey, now: Date): boolean {

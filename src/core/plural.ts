@@ -30,3 +30,5 @@ export const ACCOUNTS: WordForms = { one: 'счёт', few: 'счёта', many: '
 export const CATEGORIES: WordForms = { one: 'категория', few: 'категории', many: 'категорий' }
 export const DEBTS: WordForms = { one: 'долг', few: 'долга', many: 'долгов' }
 export const BUDGETS: WordForms = { one: 'бюджет', few: 'бюджета', many: 'бюджетов' }
+/** "день", after "на" / "через" as well: "через 2 дня". */
+export const DAYS: WordForms = { one: 'день', few: 'дня', many: 'дней' }

@@ -103,9 +103,16 @@ describe('accountSavedMessage', () => {
 })
 
 describe('deletion texts', () => {
-  it.each([1, 3, 21, 1000])('keep the form "операций" for %i', (count) => {
-    expect(deleteMenuTitle(count)).toBe(`На счёте ${count} операций`)
-    expect(deleteMenuAction(count)).toBe(`Удалить счёт и ${count} операций`)
+  it.each([
+    { count: 1, title: 'На счёте 1 операция', action: 'Удалить счёт и 1 операцию' },
+    { count: 3, title: 'На счёте 3 операции', action: 'Удалить счёт и 3 операции' },
+    { count: 5, title: 'На счёте 5 операций', action: 'Удалить счёт и 5 операций' },
+    { count: 11, title: 'На счёте 11 операций', action: 'Удалить счёт и 11 операций' },
+    { count: 21, title: 'На счёте 21 операция', action: 'Удалить счёт и 21 операцию' },
+    { count: 1000, title: 'На счёте 1000 операций', action: 'Удалить счёт и 1000 операций' },
+  ])('the delete menu for $count', ({ count, title, action }) => {
+    expect(deleteMenuTitle(count)).toBe(title)
+    expect(deleteMenuAction(count)).toBe(action)
   })
 
   it.each([

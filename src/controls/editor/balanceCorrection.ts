@@ -1,4 +1,5 @@
 import { amountToEditText, formatAmount, formatMoney, parseAmount } from '../../core/money'
+import { countOf, OPERATIONS, OPERATIONS_ACCUSATIVE } from '../../core/plural'
 import type { MoneyMinor } from '../../core/records'
 
 /**
@@ -50,14 +51,14 @@ export function accountSavedMessage(creating: boolean, shift: MoneyMinor): strin
   return `Баланс исправлен: ${shift > 0 ? '+' : MINUS}${formatAmount(Math.abs(shift))} ₽`
 }
 
-// The word form "операций" is kept for every count.
-
+/** "На счёте 1 операция", "… 2 операции", "… 5 операций". */
 export function deleteMenuTitle(operationCount: number): string {
-  return `На счёте ${operationCount} операций`
+  return `На счёте ${countOf(operationCount, OPERATIONS)}`
 }
 
+/** "Удалить счёт и 1 операцию", "… 2 операции", "… 5 операций". */
 export function deleteMenuAction(operationCount: number): string {
-  return `Удалить счёт и ${operationCount} операций`
+  return `Удалить счёт и ${countOf(operationCount, OPERATIONS_ACCUSATIVE)}`
 }
 
 /** The confirmation's text; the count may still be unknown (null) when the dialog opens. */

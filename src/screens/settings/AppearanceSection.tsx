@@ -4,6 +4,7 @@ import { OptionSheet, type SheetOption } from '../../controls/OptionSheet'
 import { SettingsRow } from '../../controls/SettingsRow'
 import { SettingsSection } from '../../controls/SettingsSection'
 import { Switch } from '../../controls/Switch'
+import { countOf, OPERATIONS } from '../../core/plural'
 import type { AppSettings } from '../../core/records'
 import { useTheme } from '../../frame/useTheme'
 import { updateSettings } from '../../storage/settings'
@@ -12,7 +13,7 @@ const RECENT_COUNTS = ['5', '8', '10', '15', '20'] as const
 
 export const recentCountOptions: readonly SheetOption[] = RECENT_COUNTS.map((count) => ({
   value: count,
-  label: `${count} операций`,
+  label: countOf(Number(count), OPERATIONS),
 }))
 
 const DEFAULT_RECENT_COUNT = 8

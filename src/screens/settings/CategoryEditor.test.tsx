@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { ToastContext } from '../../controls/toastContext'
 import type { CategoryType } from '../../core/records'
@@ -72,7 +72,7 @@ describe('CategoryEditor', () => {
     const remove = screen.getByRole('button', { name: 'Удалить категорию' })
     await waitFor(() => expect(remove).toBeEnabled())
     fireEvent.click(remove)
-    expect(screen.getByRole('dialog', { name: 'В категории 2 операций' })).toBeInTheDocument()
+    expect(screen.getByRole('dialog', { name: 'В категории 2 операции' })).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: 'Удалить вместе с 2 операциями' }))
 
     await waitFor(() => expect(onClose).toHaveBeenCalled())
@@ -89,7 +89,10 @@ describe('CategoryEditor', () => {
     const remove = screen.getByRole('button', { name: 'Удалить категорию' })
     await waitFor(() => expect(remove).toBeEnabled())
     fireEvent.click(remove)
-    fireEvent.click(screen.getByRole('button', { name: 'Скрыть (история сохранится)' }))
+    // One operation takes the singular forms: not "1 операций", "с 1 операциями".
+    const menu = screen.getByRole('dialog', { name: 'В категории 1 операция' })
+    expect(within(menu).getByRole('button', { name: 'Удалить вместе с 1 операцией' })).toBeInTheDocument()
+    fireEvent.click(within(menu).getByRole('button', { name: 'Скрыть (история сохранится)' }))
     await waitFor(() => expect(onClose).toHaveBeenCalled())
     expect(show).toHaveBeenCalledWith('Категория скрыта — история сохранена', 'success')
     expect((await db.categories.get('food'))?.isArchived).toBe(1)

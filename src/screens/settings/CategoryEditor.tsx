@@ -11,6 +11,7 @@ import { useBusyAction } from '../../controls/useBusyAction'
 import { useToasts } from '../../controls/useToasts'
 import { categoryIconGroups } from '../../core/icons'
 import type { Category, CategoryType, ColorKey } from '../../core/records'
+import { countOf, OPERATIONS, OPERATIONS_WITH } from '../../core/plural'
 import { countCategoryOperations, deleteCategory, saveCategory, setCategoryHidden } from '../../storage/store'
 import { SheetFooter } from '../../controls/SheetFooter'
 import './CategoryEditor.css'
@@ -192,11 +193,11 @@ function CategorySheet({ open, initial, createType, onClose }: CategorySheetProp
       <ActionSheet
         isOpen={menuOpen}
         onClose={() => setMenuOpen(false)}
-        title={`В категории ${count ?? 0} операций`}
+        title={`В категории ${countOf(count ?? 0, OPERATIONS)}`}
         items={[
           { label: 'Скрыть (история сохранится)', icon: <EyeOff size={20} />, onClick: hide },
           {
-            label: `Удалить вместе с ${count ?? 0} операциями`,
+            label: `Удалить вместе с ${countOf(count ?? 0, OPERATIONS_WITH)}`,
             icon: <Trash2 size={20} />,
             tone: 'danger',
             onClick: () => void remove(),
