@@ -125,7 +125,9 @@ describe('budgets', () => {
     await budgets.waitLoaded()
     expect(await budgets.monthLabel()).toBe('Март 2025')
     await expect.poll(() => budgets.cardNames()).toEqual(['Кафе и рестораны', 'Продукты', 'Автопарк'])
-    expect(await budgets.totalLine()).toBe('Перерасход в категориях: 1 · отметка на полосе — где стоило бы быть сегодня')
+    expect(await budgets.totalLine()).toBe('Перерасход в бюджетах: 1 · отметка на полосе — где стоило бы быть сегодня')
+    // The total (14 000 ₽ of 31 500 ₽) is within its limit, yet it is drawn like the worst budget, the one over.
+    expect(await budgets.totalColours()).toEqual(await budgets.cardColours('Кафе и рестораны'))
     expect(await budgets.cardText('Кафе и рестораны')).toContain('перерасход 500 ₽')
     // 1 000 ₽ left over the 17 days from the 15th to the 31st: 58,82 ₽, down to whole roubles.
     expect(await budgets.cardText('Продукты')).toContain('осталось 1 000 ₽ · ~58 ₽ в день')
@@ -136,6 +138,7 @@ describe('budgets', () => {
     await budgets.previousMonth()
     await expect.poll(() => budgets.monthLabel()).toBe('Февраль 2025')
     expect(await budgets.totalLine()).toBe('Месяц закрыт без перерасхода')
+    expect(await budgets.totalColours()).toEqual(await budgets.cardColours('Автопарк'))
     expect(await budgets.todayMarks.count()).toBe(0)
     for (const name of await budgets.cardNames()) {
       const text = await budgets.cardText(name)

@@ -59,6 +59,23 @@ export class BudgetsPage {
     return this.cards.filter({ has: this.page.locator('.budget-card__name', { hasText: new RegExp(`^${escape(name)}$`) }) })
   }
 
+  /** The drawn colours of the total's figure and bar fill. */
+  async totalColours(): Promise<{ figure: string; bar: string }> {
+    return {
+      figure: await this.total.locator('.budget-total__spent').evaluate((el) => getComputedStyle(el).color),
+      bar: await this.total.locator('.progress-bar__fill').evaluate((el) => getComputedStyle(el).backgroundColor),
+    }
+  }
+
+  /** The drawn colours of one card's spent figure and bar fill. */
+  async cardColours(name: string): Promise<{ figure: string; bar: string }> {
+    const card = this.card(name)
+    return {
+      figure: await card.locator('.budget-card__spent').evaluate((el) => getComputedStyle(el).color),
+      bar: await card.locator('.progress-bar__fill').evaluate((el) => getComputedStyle(el).backgroundColor),
+    }
+  }
+
   async totalLine(): Promise<string> {
     return ((await this.total.locator('.budget-total__line').textContent()) ?? '').trim()
   }

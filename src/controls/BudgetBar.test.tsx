@@ -25,6 +25,11 @@ describe('BudgetBar', () => {
     expect(drawn(container)).toEqual({ fill, colour, mark })
   })
 
+  it('takes the colour of a state it is given over that of its status', () => {
+    const { container } = render(<BudgetBar status={budgetStatus(10000, 2000, '2024-05', now)} state="over" />)
+    expect(drawn(container)).toMatchObject({ fill: '20%', colour: 'var(--color-danger)' })
+  })
+
   it('shows no today mark on the last day of the month', () => {
     const lastDay = new Date(2024, 4, 31, 20)
     const { container } = render(<BudgetBar status={budgetStatus(10000, 5000, '2024-05', lastDay)} />)

@@ -5,6 +5,7 @@ import {
   budgetStatus,
   suggestedLimit,
   summarizeBudgets,
+  worstBudgetState,
   type BudgetState,
 } from './budgetRules'
 import type { CategoryMonthTotals } from './categoryStats'
@@ -207,6 +208,24 @@ describe('summarizeBudgets', () => {
     const budgets = [budget('ok', 10_000), budget('over', 10_000)]
     summarizeBudgets(budgets, [], totals({ over: { [month]: 20_000 } }), month, now)
     expect(budgets.map((b) => b.id)).toEqual(['ok', 'over'])
+  })
+})
+
+describe('worstBudgetState', () => {
+  const month = '2024-04'
+  const now = at(2024, 4, 10)
+
+  // Limits of 100 ₽ each; the spent amounts pick the states.
+  it.each<{ name: string; spent: MoneyMinor[]; state: BudgetState; total: BudgetState }>([
+    { name: 'one budget at 143 % among roomy ones', spent: [14_300, 1_000, 0], state: 'over', total: 'ok' },
+    { name: 'one budget near its limit', spent: [8_000, 1_000], state: 'warn', total: 'ok' },
+    { name: 'a warning and an overspend', spent: [8_000, 12_000], state: 'over', total: 'warn' },
+    { name: 'all within their limits', spent: [7_000, 1_000], state: 'ok', total: 'ok' },
+  ])('$name: $state', ({ spent, state, total }) => {
+    const budgets = spent.map((_, i) => budget(`b${i}`, 10_000))
+    const t = totals(Object.fromEntries(spent.map((amount, i) => [`b${i}`, { [month]: amount }])))
+    const summary = summarizeBudgets(budgets, [], t, month, now)
+    expect([worstBudgetState(summary), summary.total?.state]).toEqual([state, total])
   })
 })
 

@@ -110,6 +110,16 @@ export function summarizeBudgets(
   return { items, total, over, warn }
 }
 
+/**
+ * The state the figures over all budgets are coloured by: the worst budget's, so one budget past
+ * its limit is not hidden by the room left in the others (the total's own state may still be "ok").
+ */
+export function worstBudgetState(summary: BudgetSummary): BudgetState {
+  if (summary.over > 0) return 'over'
+  if (summary.warn > 0) return 'warn'
+  return 'ok'
+}
+
 /** A limit for the budget editor: the average rounded up to a step of 500 ₽, never below one step. */
 export function suggestedLimit(average: MoneyMinor): MoneyMinor {
   return Math.max(LIMIT_STEP, Math.ceil(average / LIMIT_STEP) * LIMIT_STEP)

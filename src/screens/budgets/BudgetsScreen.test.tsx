@@ -93,8 +93,8 @@ describe('BudgetsScreen', () => {
     const { unmount } = renderScreen()
     expect(await screen.findByText('Апрель 2024')).toBeInTheDocument()
     expect(cardNames()).toEqual(['Продукты', 'Кафе'])
-    expect(screen.getByText('Перерасход в категориях: 1').parentElement).toHaveTextContent(
-      'Перерасход в категориях: 1 · отметка на полосе — где стоило бы быть сегодня',
+    expect(screen.getByText('Перерасход в бюджетах: 1').parentElement).toHaveTextContent(
+      'Перерасход в бюджетах: 1 · отметка на полосе — где стоило бы быть сегодня',
     )
     expect(screen.getByText('перерасход 20 ₽')).toBeInTheDocument()
     // 950 ₽ left over the 21 days from the 10th of April to its end.

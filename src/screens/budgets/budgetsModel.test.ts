@@ -33,11 +33,11 @@ describe('totalLine', () => {
   }
 
   it.each([
-    { name: 'over wins over warn', spent: [12_000, 8_000], current: true, text: 'Перерасход в категориях: 1', tone: 'over' },
+    { name: 'over wins over warn', spent: [12_000, 8_000], current: true, text: 'Перерасход в бюджетах: 1', tone: 'over' },
     { name: 'warnings counted', spent: [8_000, 9_000, 100], current: true, text: 'Близко к лимиту: 2', tone: 'warn' },
     { name: 'all fine this month', spent: [100], current: true, text: 'Все траты в рамках', tone: 'faint' },
     { name: 'a past month without trouble', spent: [100], current: false, text: 'Месяц закрыт без перерасхода', tone: 'faint' },
-    { name: 'a past month over', spent: [20_000], current: false, text: 'Перерасход в категориях: 1', tone: 'over' },
+    { name: 'a past month over', spent: [20_000], current: false, text: 'Перерасход в бюджетах: 1', tone: 'over' },
   ])('$name', ({ spent, current, text, tone }) => {
     const month = current ? '2024-04' : '2024-03'
     expect(totalLine(summaryOf(spent, month), current)).toMatchObject({ text, tone, markNote: current })

@@ -17,7 +17,7 @@ export type TotalLine = {
 /** The line under the total bar. */
 export function totalLine(summary: BudgetSummary, current: boolean): TotalLine {
   const markNote = current && summary.total !== null && summary.total.elapsed < 1
-  if (summary.over > 0) return { text: `Перерасход в категориях: ${summary.over}`, tone: 'over', markNote }
+  if (summary.over > 0) return { text: `Перерасход в бюджетах: ${summary.over}`, tone: 'over', markNote }
   if (summary.warn > 0) return { text: `Близко к лимиту: ${summary.warn}`, tone: 'warn', markNote }
   return { text: current ? 'Все траты в рамках' : 'Месяц закрыт без перерасхода', tone: 'faint', markNote }
 }
