@@ -3,6 +3,10 @@ import { defineConfig } from 'vitest/config'
 
 // A fixed zone so date rules give the same answers on every machine; the calendar suite
 // runs once more under a daylight-saving zone (see the "dst" project).
+// The unit zone is also the process's own: threads cannot take a zone of their own (Node reads TZ
+// once a process), so a run on the threads pool still dates in Moscow.
+process.env.TZ = 'Europe/Moscow'
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -24,6 +28,8 @@ export default defineConfig({
         test: {
           name: 'dst',
           environment: 'node',
+          // A zone other than the process's needs a process of its own.
+          pool: 'forks',
           include: ['src/core/calendar.test.ts', 'src/core/debtRules.test.ts', 'src/core/categoryStats.test.ts'],
           env: { TZ: 'Europe/Berlin' },
         },

@@ -8,7 +8,7 @@ import { getSettings, updateSettings } from '../storage/settings'
 import { failWrites, refusal, stopFailingWrites, storedTables, withEmptyDatabase } from '../storage/storeTesting'
 import { aBudget, aCategory, aDebt, anAccount, anOperation, aPayment } from '../test/fixtures'
 import { buildBackup } from './backupFile'
-import { importBackup, NO_SAFETY_COPY, NOT_A_BACKUP, NOT_JSON, restoreDataBeforeImport } from './importBackup'
+import { importBackup, restoreDataBeforeImport } from './importBackup'
 
 const safety = vi.hoisted(() => ({ full: false }))
 vi.mock('../storage/safetyCopy', async (importOriginal) => {
@@ -75,13 +75,14 @@ async function someCurrentData(): Promise<void> {
 
 describe('importBackup refuses what is not a good backup and writes nothing', () => {
   it.each([
-    { why: 'text that is not JSON', text: 'Дата;Сумма\n01.03.2024;100', message: NOT_JSON },
-    { why: 'a cut-off file', text: backupText().slice(0, 200), message: NOT_JSON },
-    { why: 'another app', text: JSON.stringify({ app: 'other', accounts: [], categories: [], operations: [] }), message: NOT_A_BACKUP },
-    { why: 'no operations', text: JSON.stringify({ app: 'tavrin', accounts: [], categories: [] }), message: NOT_A_BACKUP },
-    { why: '"debts": null', text: backupText({ debts: null }), message: NOT_A_BACKUP },
-    { why: 'a list at the top', text: '[]', message: NOT_A_BACKUP },
-    { why: 'a bare number', text: '42', message: NOT_A_BACKUP },
+    { why: 'text that is not JSON', text: 'Дата;Сумма\n01.03.2024;100', message: 'Файл не похож на JSON: не удалось прочитать' },
+    { why: 'a cut-off file', text: backupText().slice(0, 200), message: 'Файл не похож на JSON: не удалось прочитать' },
+    { why: 'another app', text: JSON.stringify({ app: 'other', accounts: [], categories: [], operations: [] }), message: 'Это не резервная копия «Tavrin»' },
+    { why: 'no operations', text: JSON.stringify({ app: 'tavrin', accounts: [], categories: [] }), message: 'Это не резервная копия «Tavrin»' },
+    { why: '"debts": null', text: backupText({ debts: null }), message: 'Это не резервная копия «Tavrin»' },
+    { why: 'a list at the top', text: '[]', message: 'Это не резервная копия «Tavrin»' },
+    { why: 'a bare number', text: '42', message: 'Это не резервная копия «Tavrin»' },
+    { why: 'just null', text: 'null', message: 'Это не резервная копия «Tavrin»' },
   ])('$why', async ({ text, message }) => {
     await someCurrentData()
     const before = await storedTables()
@@ -200,7 +201,9 @@ describe('the copy kept before "Заменить всё"', () => {
     await someCurrentData()
     const before = await storedTables()
     safety.full = true
-    expect(await refusal(importBackup(backupText({ accounts: [] }), 'replace'))).toBe(NO_SAFETY_COPY)
+    expect(await refusal(importBackup(backupText({ accounts: [] }), 'replace'))).toBe(
+      'Не удалось сохранить копию текущих данных, поэтому импорт не начат. Освободите место на устройстве и попробуйте снова',
+    )
     expect(await storedTables()).toEqual(before)
   })
 })

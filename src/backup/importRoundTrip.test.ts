@@ -6,7 +6,7 @@ import { UserError } from '../core/UserError'
 import { db } from '../storage/db'
 import { withEmptyDatabase } from '../storage/storeTesting'
 import { buildBackup } from './backupFile'
-import { importBackup, NOT_A_BACKUP, NOT_JSON } from './importBackup'
+import { importBackup } from './importBackup'
 
 withEmptyDatabase()
 
@@ -163,7 +163,7 @@ const mutation = fc.oneof(
   fc.record({ kind: fc.constant('truncate' as const), at: fc.nat() }),
 )
 
-const REFUSAL = new RegExp(`^(${NOT_JSON}|${NOT_A_BACKUP}|Файл повреждён: [а-яё]+ №\\d+(, погашение №\\d+)? — [а-яё ]+)$`, 'u')
+const REFUSAL = new RegExp(`^(Файл не похож на JSON: не удалось прочитать|Это не резервная копия «Tavrin»|Файл повреждён: [а-яё]+ №\\d+(, погашение №\\d+)? — [а-яё ]+)$`, 'u')
 
 type Mutation = typeof mutation extends fc.Arbitrary<infer T> ? T : never
 

@@ -5,7 +5,7 @@ import { readSafetyCopy } from '../storage/safetyCopy'
 import { seedIfNeeded } from '../storage/seed'
 import { failWrites, storedTables, withEmptyDatabase } from '../storage/storeTesting'
 import { aCategory, anAccount, anOperation } from '../test/fixtures'
-import { importBackup, NOT_A_BACKUP, NOT_JSON, restoreDataBeforeImport } from './importBackup'
+import { importBackup, restoreDataBeforeImport } from './importBackup'
 import { answerImport, type ImportRequest } from './importData'
 
 type Behaviour = 'answer' | 'fail to load' | 'throw on start'
@@ -89,8 +89,9 @@ describe('importBackup through the backup worker', () => {
   })
 
   it.each([
-    { what: 'a text that is not JSON', text: 'not json', message: NOT_JSON },
-    { what: 'a JSON of another app', text: '{"app":"other"}', message: NOT_A_BACKUP },
+    { what: 'a text that is not JSON', text: 'not json', message: 'Файл не похож на JSON: не удалось прочитать' },
+    { what: 'a JSON of another app', text: '{"app":"other"}', message: 'Это не резервная копия «Tavrin»' },
+    { what: 'just null', text: 'null', message: 'Это не резервная копия «Tavrin»' },
     {
       what: 'a damaged record',
       text: JSON.stringify({ app: 'tavrin', accounts: [null], categories: [], operations: [] }),

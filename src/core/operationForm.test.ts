@@ -63,6 +63,25 @@ describe('initialOperationForm', () => {
   })
 
   it.each([
+    { stored: 'expense', opens: 'expense' },
+    { stored: 'income', opens: 'income' },
+    { stored: 'transfer', opens: 'transfer' },
+  ] as const)('opens a stored $stored as $opens, with its own fields', ({ stored, opens }) => {
+    const source = op('o', 'card', 5, {
+      type: stored,
+      categoryId: stored === 'transfer' ? '' : 'salary',
+      ...(stored === 'transfer' ? { toAccountId: 'cash' } : {}),
+      amount: 7_500_00,
+    })
+    expect(initialOperationForm({ mode: 'edit', op: source }, now)).toMatchObject({
+      type: opens,
+      accountId: 'card',
+      categoryId: stored === 'transfer' ? null : 'salary',
+      toAccountId: stored === 'transfer' ? 'cash' : null,
+    })
+  })
+
+  it.each([
     { name: 'a new operation', target: { mode: 'new' } as const, focus: true },
     { name: 'a prefill without amount', target: { mode: 'new', prefill: { categoryId: 'food' } } as const, focus: true },
     { name: 'a repeated operation', target: { mode: 'new', prefill: { amount: 500 } } as const, focus: false },
@@ -172,6 +191,11 @@ describe('repeatPrefill', () => {
       name: 'an expense',
       source: op('o', 'card', 1, { amount: 4200, comment: 'кофе', date: '2024-02-10T08:00' }),
       want: { type: 'expense', amount: 4200, accountId: 'card', categoryId: 'food', comment: 'кофе' },
+    },
+    {
+      name: 'an income, as an income',
+      source: op('i', 'cash', 1, { type: 'income', amount: 90_000_00, categoryId: 'salary', comment: 'аванс' }),
+      want: { type: 'income', amount: 90_000_00, accountId: 'cash', categoryId: 'salary', comment: 'аванс' },
     },
     {
       name: 'a transfer, leaving its empty category out',

@@ -204,10 +204,32 @@ type ReadOptions = { query?: IDBKeyRange; count?: number; direction?: IDBCursorD
  * The newer index read (keys and values, either direction, a count) over a cursor, for the test
  * database that lacks it; `touched` counts the values taken out, as a browser unpacks them on demand.
  */
-function withRecordsRead(touched: { count: number }): () => void {
-  const proto = Object.getPrototypeOf(db.backendDB().transaction('operations').objectStore('operations').index('date')) as {
+function indexPrototype(): { getAllRecords?: (this: IDBIndex, options: ReadOptions) => unknown } {
+  return Object.getPrototypeOf(db.backendDB().transaction('operations').objectStore('operations').index('date')) as {
     getAllRecords?: (this: IDBIndex, options: ReadOptions) => unknown
   }
+}
+
+/** Puts the index's own read back as it was, whether the test database has one or not. */
+function restorer(proto: object): () => void {
+  const own = Object.getOwnPropertyDescriptor(proto, 'getAllRecords')
+  return () => {
+    if (own) Object.defineProperty(proto, 'getAllRecords', own)
+    else delete (proto as { getAllRecords?: unknown }).getAllRecords
+  }
+}
+
+/** A browser without the newer index read: the table is read oldest first with cursors. */
+function withoutRecordsRead(): () => void {
+  const proto = indexPrototype()
+  const restore = restorer(proto)
+  delete proto.getAllRecords
+  return restore
+}
+
+function withRecordsRead(touched: { count: number }): () => void {
+  const proto = indexPrototype()
+  const restore = restorer(proto)
   proto.getAllRecords = function (this: IDBIndex, { query, count = Infinity, direction = 'next' }: ReadOptions) {
     const result: IndexRecord[] = []
     const request = { result, onsuccess: null as null | (() => void), onerror: null as null | (() => void), error: null as unknown }
@@ -232,7 +254,7 @@ function withRecordsRead(touched: { count: number }): () => void {
     }
     return request
   }
-  return () => delete proto.getAllRecords
+  return restore
 }
 
 describe('readSortedInPages', () => {
@@ -260,12 +282,14 @@ describe('readSortedInPages', () => {
     return { list, seen, pages }
   }
 
-  it.each([
+  const WAYS = [
     { way: 'oldest first, unpacked as read', backwards: false },
     { way: 'newest first, unpacked a slice per task', backwards: true },
-  ])('gives the full sort, every record once, in pages ($way)', async ({ backwards }) => {
+  ]
+
+  it.each(WAYS)('gives the full sort, every record once, in pages ($way)', async ({ backwards }) => {
     const touched = { count: 0 }
-    const undo = backwards ? withRecordsRead(touched) : () => undefined
+    const undo = backwards ? withRecordsRead(touched) : withoutRecordsRead()
     try {
       for (const [seed, size] of [
         [1, 0],
@@ -291,21 +315,31 @@ describe('readSortedInPages', () => {
     }
   })
 
-  it('reads the table whole when a record is missing from the date index', async () => {
-    const records = table(7, 40)
-    const undated = { ...anOperation({ id: 'no-date' }), date: undefined } as unknown as Operation
-    await db.operations.bulkPut([...records, undated])
-    const { list } = await readBack()
-    expect(list).toHaveLength(41)
-    expect(ids(list)).toEqual(await fullRecomputation())
+  it.each(WAYS)('reads the table whole when a record is missing from the date index ($way)', async ({ backwards }) => {
+    const undo = backwards ? withRecordsRead({ count: 0 }) : withoutRecordsRead()
+    try {
+      const records = table(7, 40)
+      const undated = { ...anOperation({ id: 'no-date' }), date: undefined } as unknown as Operation
+      await db.operations.bulkPut([...records, undated])
+      const { list } = await readBack()
+      expect(list).toHaveLength(41)
+      expect(ids(list)).toEqual(await fullRecomputation())
+    } finally {
+      undo()
+    }
   })
 
-  it('fails with the error of a page that cannot be taken', async () => {
-    await db.operations.bulkPut(table(8, 30))
-    const broken = readSortedInPages(db.backendDB(), byDateThenCreatedNewestFirst, () => {
-      throw new Error('page broke')
-    }, sizes)
-    await expect(broken).rejects.toThrow('page broke')
+  it.each(WAYS)('fails with the error of a page that cannot be taken ($way)', async ({ backwards }) => {
+    const undo = backwards ? withRecordsRead({ count: 0 }) : withoutRecordsRead()
+    try {
+      await db.operations.bulkPut(table(8, 30))
+      const broken = readSortedInPages(db.backendDB(), byDateThenCreatedNewestFirst, () => {
+        throw new Error('page broke')
+      }, sizes)
+      await expect(broken).rejects.toThrow('page broke')
+    } finally {
+      undo()
+    }
   })
 })
 
