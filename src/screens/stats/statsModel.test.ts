@@ -161,9 +161,18 @@ describe('badges', () => {
     expect(trendBadge('salary', 200_000, income)).toMatchObject({ bad: false })
   })
 
-  it('shows no trend in the first full month, nor before day 5 of the current month', () => {
+  it('shows no trend in the first full month', () => {
     expect(trendBadge('food', 90_000, context({ month: '2026-09' }))).toBeNull()
-    expect(trendBadge('food', 90_000, context({ now: new Date(2026, 11, 4, 12) }))).toBeNull()
+  })
+
+  // 90 ₽ spent against an average of 300 ₽: on the 5th a steady pace is at 300 × 5 ÷ 31 ≈ 48,39 ₽.
+  it.each([
+    { day: 4, text: null },
+    { day: 5, text: '↑ 86% к среднему' },
+    { day: 6, text: '↑ 55% к среднему' },
+  ])('the current month on day $day: $text', ({ day, text }) => {
+    const badge = trendBadge('food', 9_000, context({ now: new Date(2026, 11, day, 12) }))
+    expect(badge === null ? null : badge.text).toBe(text)
   })
 
   it('names a budget of several categories and gives every category the whole budget’s share', () => {
