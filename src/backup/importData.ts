@@ -14,8 +14,8 @@ import { commitSafetyCopy, dropPendingSafetyCopy, keepSafetyCopy, settleSafetyCo
 import { seedIfNeeded } from '../storage/seed'
 import { planAdd, type FileRecords } from './addPlan'
 import { BACKUP_APP } from './backupFile'
-import { canReplaceWith, NOTHING_TO_REPLACE } from './fileSummary'
 import { backupTextHere } from './backupJson'
+import { canReplaceWith, NOTHING_TO_REPLACE } from './fileSummary'
 import { normalizeBudget } from './normalizeBudget'
 import { parseJson } from './parseJson'
 import { blobText } from './textBlob'
@@ -214,7 +214,8 @@ export async function importParsed(parsed: unknown, mode: ImportMode, { keepCopy
   const records = await checkedRecords(parsed)
   // A file with nothing to live on would leave an empty app; putting back a kept copy (no copy of
   // its own) restores whatever was there, even that.
-  if (mode === 'replace' && keepCopy && !canReplaceWith({ accounts: records.accounts.length, operations: records.operations.length })) throw new UserError(NOTHING_TO_REPLACE)
+  const counts = { accounts: records.accounts.length, operations: records.operations.length }
+  if (mode === 'replace' && keepCopy && !canReplaceWith(counts)) throw new UserError(NOTHING_TO_REPLACE)
   await seedIfNeeded(now)
   if (mode === 'add') return addAll(records)
   return replaceKeepingCopy(records, keepCopy, now, makeCopy)
