@@ -90,7 +90,9 @@ describe('the axe audit finds no serious or critical violation', () => {
     await auditOpen(page, found, 'PIN sheet', security.sheet)
 
     const importing = new ImportPage(page)
-    await importing.pick({ name: 'копия.json', text: '{"not":"a backup"}' })
+    // A backup's outline, so the sheet shows what the file holds and what a replace would remove.
+    await importing.pick({ name: 'копия.json', text: '{"app":"tavrin","accounts":[{}],"categories":[],"operations":[]}' })
+    await importing.removed()
     await auditOpen(page, found, 'import sheet', importing.sheet)
 
     expect(found).toEqual([])

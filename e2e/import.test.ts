@@ -198,6 +198,9 @@ describe('backup import', () => {
     await data.open()
     await expect(data.restoreRow.count()).resolves.toBe(0)
     await data.pick(file)
+    // The file holds what was exported on the 15th; the phone holds that and the work done since.
+    expect(await data.summary()).toBe('Копия от 15 мар. 2025: 1 счёт, 26 категорий, 21 операция, 1 долг, 1 бюджет')
+    expect(await data.removed()).toBe('Будут удалены: 2 счёта, 26 категорий, 23 операции, 1 долг, 1 бюджет')
     await data.replace()
     await expect.poll(() => data.toastText()).toBe('Импортировано операций: 21')
     await data.replaceDialog.waitFor({ state: 'detached' })
@@ -236,11 +239,42 @@ describe('backup import', () => {
     await data.pick(file)
     await data.add()
     await expect.poll(() => data.toastText()).toBe(message)
-    // The text was read off the interface thread, and the worker's answer is what was reported.
-    expect(await workersOf(page)).toEqual([{ url: expect.stringMatching(/parseBackup\.worker/), answered: true }])
+    // The text was read off the interface thread, for the sheet's summary and for the import, and
+    // the import worker's answer is what was reported.
+    await expect
+      .poll(() => workersOf(page))
+      .toEqual([
+        { url: expect.stringMatching(/fileSummary\.worker/), answered: true },
+        { url: expect.stringMatching(/parseBackup\.worker/), answered: true },
+      ])
     expect(await data.question()).toBe(`Файл «${file.name}». Как поступить с текущими данными?`)
     expect(await tables(page)).toEqual(before)
     await data.closeSheet()
+  })
+
+  it('a file with empty lists cannot replace anything: the sheet says so and nothing changes', async () => {
+    const { page } = await phone.open('/', { clockAt: CLOCK })
+    await waitForSeed(page)
+    await putRecords(page, 'operations', [expense(1), expense(2)])
+    const data = new ImportPage(page)
+    await data.open()
+    const before = await tables(page)
+    const empty = { app: 'tavrin', version: 4, exportedAt: '2025-03-01T21:30:00.000Z', accounts: [], categories: [], operations: [], debts: [], budgets: [] }
+
+    await data.pick({ name: 'tavrin-2025-03-02.json', text: JSON.stringify(empty) })
+    expect(await data.summary()).toBe('Копия от 2 мар. 2025: 0 счетов, 0 категорий, 0 операций, 0 долгов, 0 бюджетов')
+    await expect.poll(() => data.replaceChoice.isDisabled()).toBe(true)
+    expect(await data.sheet.getByText('В файле нет операций и счетов — заменять нечем').isVisible()).toBe(true)
+    await data.replaceChoice.tap({ force: true })
+    expect(await data.replaceDialog.count()).toBe(0)
+    await data.closeSheet()
+    expect(await tables(page)).toEqual(before)
+    expect(await data.restoreRow.count()).toBe(0)
+
+    await page.goto('/')
+    const home = new HomePage(page)
+    await home.waitLoaded()
+    expect(await page.getByText('Добро пожаловать!').count()).toBe(0)
   })
 
   it('opens the sheet again when the same file is picked twice in a row', async () => {

@@ -54,13 +54,31 @@ export class ImportPage {
     return (await this.sheet.locator('.import-rows__question').textContent())?.trim() ?? ''
   }
 
+  get replaceChoice() {
+    return this.sheet.getByRole('button', { name: /Заменить всё/ })
+  }
+
+  /** What the picked file holds, once the sheet has read it. */
+  async summary(): Promise<string> {
+    const line = this.sheet.locator('.import-rows__summary')
+    await line.filter({ hasNotText: 'Файл читается…' }).waitFor({ state: 'visible' })
+    return (await line.textContent())?.trim() ?? ''
+  }
+
+  /** The line of "Заменить всё" that counts what it would remove. */
+  async removed(): Promise<string> {
+    const line = this.replaceChoice.locator('.import-choice__detail')
+    await line.waitFor({ state: 'visible' })
+    return (await line.textContent())?.trim() ?? ''
+  }
+
   async add(): Promise<void> {
     await this.sheet.getByRole('button', { name: /Добавить к существующим/ }).tap()
   }
 
   /** "Заменить всё", then "Заменить" in the confirmation. */
   async replace(): Promise<void> {
-    await this.sheet.getByRole('button', { name: /Заменить всё/ }).tap()
+    await this.replaceChoice.tap()
     await this.replaceDialog.getByRole('button', { name: 'Заменить', exact: true }).tap()
   }
 

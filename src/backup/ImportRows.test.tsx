@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ToastContext } from '../controls/toastContext'
+import type { DataCounts } from '../core/dataCounts'
 import { UserError } from '../core/UserError'
 import type { PickedFile } from '../platform/pickFile'
 import type { SafetyCopyInfo } from '../storage/safetyCopy'
@@ -12,6 +13,7 @@ const mocks = vi.hoisted(() => ({
   importBackup: vi.fn<(text: string, mode: ImportMode) => Promise<ImportResult>>(),
   restoreDataBeforeImport: vi.fn<() => Promise<ImportResult>>(),
   copy: { current: null as SafetyCopyInfo | null },
+  counts: { current: undefined as DataCounts | undefined },
 }))
 vi.mock('../platform/pickFile', () => ({ pickFile: mocks.pickFile }))
 vi.mock('./importBackup', () => ({
@@ -21,6 +23,7 @@ vi.mock('./importBackup', () => ({
 // A closed sheet then leaves at once instead of sliding out over 200 ms.
 vi.mock('../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
 vi.mock('../storage/useSafetyCopyInfo', () => ({ useSafetyCopyInfo: () => mocks.copy.current }))
+vi.mock('../storage/useDataCounts', () => ({ useDataCounts: () => mocks.counts.current }))
 
 const FILE = { name: 'tavrin-2025-03-15.json', text: '{"app":"tavrin"}' }
 
@@ -60,6 +63,7 @@ beforeEach(() => {
   mocks.importBackup.mockReset()
   mocks.restoreDataBeforeImport.mockReset()
   mocks.copy.current = null
+  mocks.counts.current = undefined
 })
 
 describe('ImportRows: picking a file', () => {
@@ -215,5 +219,60 @@ describe('ImportRows: the data before an import', () => {
     expect(show).toHaveBeenCalledWith('Данные до импорта возвращены', 'success')
     expect(onBusy.mock.calls).toEqual([[true], [false]])
     expect(screen.queryByRole('alertdialog')).toBeNull()
+  })
+})
+
+describe('ImportRows: what the file holds', () => {
+  const list = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r-${i}` }))
+  const backup = (data: Record<string, unknown>) => ({
+    name: 'tavrin-2027-01-02.json',
+    text: JSON.stringify({ app: 'tavrin', version: 4, exportedAt: '2027-01-02T09:30:00.000Z', accounts: [], categories: [], operations: [], ...data }),
+  })
+  const summary = () => (sheet() as HTMLElement).querySelector('.import-rows__summary')
+
+  it('tells the copy\'s day and counts, and what "Заменить всё" would remove', async () => {
+    mocks.counts.current = { accounts: 3, categories: 20, operations: 121, debts: 1, budgets: 0 }
+    renderRows()
+    await pick(backup({ accounts: list(4), categories: list(26), operations: list(840), debts: list(2), budgets: list(1) }))
+    expect(summary()).toHaveTextContent('Копия от 2 янв. 2027: 4 счёта, 26 категорий, 840 операций, 2 долга, 1 бюджет')
+    expect(choice('Заменить всё')).toHaveTextContent('Будут удалены: 3 счёта, 20 категорий, 121 операция, 1 долг, 0 бюджетов')
+    expect(choice('Заменить всё')).toBeEnabled()
+  })
+
+  it.each([
+    { what: 'no accounts and no operations', data: { categories: list(26), debts: list(1) }, possible: false },
+    { what: 'accounts only', data: { accounts: list(1) }, possible: true },
+    { what: 'operations only', data: { operations: list(1) }, possible: true },
+  ])('a file with $what can replace: $possible', async ({ data, possible }) => {
+    mocks.counts.current = { accounts: 1, categories: 26, operations: 5, debts: 0, budgets: 0 }
+    renderRows()
+    await pick(backup(data))
+    const replace = choice('Заменить всё')
+    const note = screen.queryByText('В файле нет операций и счетов — заменять нечем')
+    if (possible) {
+      expect(replace).toBeEnabled()
+      expect(note).toBeNull()
+      return
+    }
+    expect(replace).toBeDisabled()
+    expect(replace).toHaveAccessibleDescription('В файле нет операций и счетов — заменять нечем')
+    expect(replace).not.toHaveTextContent('Будут удалены')
+    fireEvent.click(replace)
+    expect(screen.queryByRole('alertdialog')).toBeNull()
+    expect(mocks.importBackup).not.toHaveBeenCalled()
+    expect(choice('Добавить к существующим')).toBeEnabled()
+  })
+
+  it('a file without the export moment, or without debts and budgets, is still told', async () => {
+    renderRows()
+    await pick({ name: 'old.json', text: JSON.stringify({ app: 'tavrin', accounts: list(1), categories: list(2), operations: list(5) }) })
+    expect(summary()).toHaveTextContent('В файле: 1 счёт, 2 категории, 5 операций, 0 долгов, 0 бюджетов')
+  })
+
+  it('says nothing of a file that is no backup, and leaves the refusal to the import', async () => {
+    renderRows()
+    await pick({ name: 'list.json', text: '[1, 2]' })
+    expect(summary()).toBeNull()
+    expect(choice('Заменить всё')).toBeEnabled()
   })
 })

@@ -1,5 +1,5 @@
 import { Plus, RefreshCw, Undo2, Upload } from 'lucide-react'
-import { useRef, useState } from 'react'
+import { useEffect, useId, useRef, useState } from 'react'
 import { BottomSheet } from '../controls/BottomSheet'
 import { ConfirmDialog } from '../controls/ConfirmDialog'
 import { SettingsRow } from '../controls/SettingsRow'
@@ -8,9 +8,13 @@ import { useToasts } from '../controls/useToasts'
 import { dateTimeTitle, toDateTimeKey } from '../core/calendar'
 import { failureMessage } from '../core/UserError'
 import { pickFile, type PickedFile } from '../platform/pickFile'
+import { settleSafetyCopy } from '../storage/safetyCopy'
+import { useDataCounts } from '../storage/useDataCounts'
 import { useSafetyCopyInfo } from '../storage/useSafetyCopyInfo'
 import { ImportChoice } from './ImportChoice'
+import { canReplaceWith, fileSummaryText, NOTHING_TO_REPLACE, removedText, type FileSummary } from './fileSummary'
 import { importBackup, restoreDataBeforeImport, type ImportMode } from './importBackup'
+import { readFileSummary } from './readFileSummary'
 import './ImportRows.css'
 
 /** Any file can be chosen: phones often hand a downloaded backup over as plain text or without a type. */
@@ -45,6 +49,14 @@ export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
   const restoring = useBusyAction()
   // Set at once, before any re-render: a second tap must not end the section's busy marker early.
   const working = useRef(false)
+  // What the picked file holds, once read; kept with its file, so a later pick never shows an older answer.
+  const [summary, setSummary] = useState<{ of: PickedFile; value: FileSummary | null } | null>(null)
+  const pendingSummary = pending !== null && summary?.of === pending ? summary.value : undefined
+
+  // A page closed during a replace may have left its copy undecided; the row below shows the settled one.
+  useEffect(() => {
+    settleSafetyCopy().catch(() => undefined)
+  }, [])
 
   function choose(): void {
     pickFile(IMPORT_FILE_FILTER).then(
@@ -52,6 +64,10 @@ export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
         if (file === null) return
         setConfirmingReplace(false)
         setPending(file)
+        readFileSummary(file.text).then(
+          (value) => setSummary({ of: file, value }),
+          () => setSummary({ of: file, value: null }),
+        )
       },
       (error: unknown) => show(failureMessage(error, IMPORT_FAILED), 'error'),
     )
@@ -127,6 +143,7 @@ export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
       <BottomSheet isOpen={pending !== null && !confirmingReplace} onClose={closeSheet} title="Импорт данных" icon={<Upload size={20} />}>
         <div className="import-rows__sheet">
           <p className="import-rows__question">Файл «{pending?.name}». Как поступить с текущими данными?</p>
+          <FileSummaryText summary={pendingSummary} />
           <ImportChoice
             icon={<Plus />}
             title="Добавить к существующим"
@@ -135,14 +152,7 @@ export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
             disabled={importing.busy}
             busy={importing.busy && runningMode === 'add'}
           />
-          <ImportChoice
-            icon={<RefreshCw />}
-            title="Заменить всё"
-            text="Текущие данные будут удалены, останутся только данные из файла"
-            danger
-            onClick={() => setConfirmingReplace(true)}
-            disabled={importing.busy}
-          />
+          <ReplaceChoice summary={pendingSummary} disabled={importing.busy} onClick={() => setConfirmingReplace(true)} />
         </div>
       </BottomSheet>
 
@@ -167,6 +177,49 @@ export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
         onConfirm={() => void restore()}
         onCancel={() => setAskingRestore(false)}
       />
+    </>
+  )
+}
+
+/** What the picked file holds; while it is being read, a word that it is; nothing for a file that is no backup. */
+function FileSummaryText({ summary }: { summary: FileSummary | null | undefined }) {
+  if (summary === null) return null
+  return (
+    <p className="import-rows__summary" aria-live="polite">
+      {summary === undefined ? 'Файл читается…' : fileSummaryText(summary)}
+    </p>
+  )
+}
+
+type ReplaceChoiceProps = {
+  /** What the file holds; undefined while it is read, null when it is no backup (the import says why). */
+  summary: FileSummary | null | undefined
+  disabled: boolean
+  onClick: () => void
+}
+
+/** "Заменить всё", with what it would take away; not offered for a file that holds nothing to live on. */
+function ReplaceChoice({ summary, disabled, onClick }: ReplaceChoiceProps) {
+  const current = useDataCounts()
+  const noteId = useId()
+  const possible = summary === undefined || summary === null || canReplaceWith(summary.counts)
+  return (
+    <>
+      <ImportChoice
+        icon={<RefreshCw />}
+        title="Заменить всё"
+        text="Текущие данные будут удалены, останутся только данные из файла"
+        detail={possible && current !== undefined ? removedText(current) : undefined}
+        describedBy={possible ? undefined : noteId}
+        danger
+        onClick={onClick}
+        disabled={disabled || !possible}
+      />
+      {!possible && (
+        <p className="import-rows__refusal" id={noteId}>
+          {NOTHING_TO_REPLACE}
+        </p>
+      )}
     </>
   )
 }

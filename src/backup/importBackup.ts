@@ -1,6 +1,6 @@
 import { UserError } from '../core/UserError'
 import { dropHomeSnapshot } from '../storage/homeSnapshot'
-import { dropSafetyCopy, readSafetyCopy, safetyCopyText } from '../storage/safetyCopy'
+import { dropSafetyCopy, readSafetyCopy, safetyCopyText, settleSafetyCopy } from '../storage/safetyCopy'
 import { askWorkerOnce } from './askWorkerOnce'
 import { compactBackup } from './backupText'
 import { importParsed, NOT_JSON, type ImportMode, type ImportReply, type ImportRequest, type ImportResult } from './importData'
@@ -8,6 +8,7 @@ import { parseBackup } from './parseBackup'
 import { textToPost } from './textBlob'
 
 export { NO_SAFETY_COPY, NOT_A_BACKUP, NOT_JSON, type ImportMode, type ImportResult } from './importData'
+export { NOTHING_TO_REPLACE } from './fileSummary'
 
 /**
  * Runs the import in a worker; answers null when no worker can (none in this browser, or it failed
@@ -53,6 +54,8 @@ export async function importBackup(
 
 /** Puts back the data kept before the last "replace" import, as one replace; the copy is then let go. */
 export async function restoreDataBeforeImport(): Promise<ImportResult> {
+  // A replace whose page closed right after its commit put its copy in place first.
+  await settleSafetyCopy().catch(() => undefined)
   const copy = await readSafetyCopy()
   if (copy === undefined) throw new UserError('Копия данных до импорта не найдена')
   const result = await importBackup(await safetyCopyText(copy), 'replace', { keepCopy: false })

@@ -9,11 +9,13 @@ import {
 import { UserError } from '../core/UserError'
 import { db } from '../storage/db'
 import { newId } from '../storage/newId'
-import { keepSafetyCopy } from '../storage/safetyCopy'
+import { markOfDatabase, markOfRecords } from '../storage/replaceMark'
+import { commitSafetyCopy, dropPendingSafetyCopy, keepSafetyCopy, settleSafetyCopy } from '../storage/safetyCopy'
 import { seedIfNeeded } from '../storage/seed'
 import { planAdd, type FileRecords } from './addPlan'
 import { BACKUP_APP } from './backupFile'
 import { backupTextHere } from './backupJson'
+import { canReplaceWith, NOTHING_TO_REPLACE } from './fileSummary'
 import { normalizeBudget } from './normalizeBudget'
 import { parseJson } from './parseJson'
 import { blobText } from './textBlob'
@@ -165,15 +167,39 @@ async function addAll(records: FileRecords): Promise<ImportResult> {
 export type CopyMaker = (now: Date) => Promise<Blob | string>
 
 /**
- * Keeps the current data as backup text to return to; the replace does not start without it. The
- * text is the same as a JSON export's, compact, kept as a Blob where that could be made.
+ * Keeps the current data as backup text to return to, beside the copy kept before an earlier
+ * replace, which stays in force until this replace has committed; the replace does not start
+ * without it. The text is the same as a JSON export's, compact, kept as a Blob where that could be made.
  */
-async function keepCurrentData(now: Date, makeCopy: CopyMaker): Promise<void> {
+async function keepCurrentData(records: FileRecords, now: Date, makeCopy: CopyMaker): Promise<void> {
   try {
-    await keepSafetyCopy(await makeCopy(now), now)
+    // A copy left beside by a page closed during an earlier replace is settled before it is overwritten.
+    await settleSafetyCopy().catch(() => undefined)
+    const before = await markOfDatabase()
+    await keepSafetyCopy(await makeCopy(now), { before, after: markOfRecords(records) }, now)
   } catch {
     throw new UserError(NO_SAFETY_COPY)
   }
+}
+
+/**
+ * Replaces the data, keeping a copy of them first unless told otherwise. The copy kept before an
+ * earlier replace is let go only once this one has committed: a replace that fails, or a page closed
+ * before its commit, leaves the way back to the data before the earlier one. A swap that cannot be
+ * stored now is settled by the next look at the copy (`settleSafetyCopy`).
+ */
+async function replaceKeepingCopy(records: FileRecords, keepCopy: boolean, now: Date, makeCopy: CopyMaker): Promise<ImportResult> {
+  if (!keepCopy) return replaceAll(records)
+  await keepCurrentData(records, now, makeCopy)
+  let result: ImportResult
+  try {
+    result = await replaceAll(records)
+  } catch (error) {
+    await dropPendingSafetyCopy().catch(() => undefined)
+    throw error
+  }
+  await commitSafetyCopy().catch(() => undefined)
+  return result
 }
 
 export type ImportOptions = { keepCopy: boolean; now: Date; makeCopy: CopyMaker }
@@ -186,10 +212,13 @@ export type ImportOptions = { keepCopy: boolean; now: Date; makeCopy: CopyMaker 
  */
 export async function importParsed(parsed: unknown, mode: ImportMode, { keepCopy, now, makeCopy }: ImportOptions): Promise<ImportResult> {
   const records = await checkedRecords(parsed)
+  // A file with nothing to live on would leave an empty app; putting back a kept copy (no copy of
+  // its own) restores whatever was there, even that.
+  const counts = { accounts: records.accounts.length, operations: records.operations.length }
+  if (mode === 'replace' && keepCopy && !canReplaceWith(counts)) throw new UserError(NOTHING_TO_REPLACE)
   await seedIfNeeded(now)
   if (mode === 'add') return addAll(records)
-  if (keepCopy) await keepCurrentData(now, makeCopy)
-  return replaceAll(records)
+  return replaceKeepingCopy(records, keepCopy, now, makeCopy)
 }
 
 /**

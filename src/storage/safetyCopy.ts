@@ -2,58 +2,98 @@ import Dexie, { liveQuery, type EntityTable } from 'dexie'
 import type { Timestamp } from '../core/records'
 import { readText } from '../platform/pickFile'
 import type { LiveQuery } from './liveQueries'
+import { markOfDatabase, sameMark, type DataMark } from './replaceMark'
 
 /**
  * The data as they were before the last "replace" import, as backup text: a Blob holding it where
  * the browser could make one away from the screen (storing it then costs the screen nothing), else
  * the text itself, as every copy kept before Blobs were used.
  */
-export type SafetyCopy = { key: 'before-replace'; text: string | Blob; takenAt: Timestamp }
+export type SafetyCopy = { key: typeof KEY; text: string | Blob; takenAt: Timestamp }
+
+/**
+ * The copy taken for a replace that has not been seen to commit yet, kept beside the one in force,
+ * with the marks of the data before and after that replace, so a page closed meanwhile can tell later
+ * which of the two it ended with.
+ */
+type PendingCopy = { key: typeof PENDING; text: string | Blob; takenAt: Timestamp; before: DataMark; after: DataMark }
 
 /** When the copy was taken; what a screen needs to offer it back without holding the whole text. */
 export type SafetyCopyInfo = { takenAt: Timestamp }
 
 type SafetyDb = Dexie & {
-  copies: EntityTable<SafetyCopy, 'key'>
+  copies: EntityTable<SafetyCopy | PendingCopy, 'key'>
   // Apart from the text, so a screen asking whether a copy exists never reads megabytes.
   info: EntityTable<SafetyCopyInfo & { key: typeof KEY }, 'key'>
 }
 
 const KEY = 'before-replace' as const
+const PENDING = 'pending-replace' as const
 
 // A database of its own: the app's database keeps its version and its six tables, and the copy is
 // never part of a backup or an export.
 const safetyDb = new Dexie('tavrin-safety') as SafetyDb
 safetyDb.version(1).stores({ copies: 'key', info: 'key' })
 
+/** The marks of the data before a replace and of what it writes. */
+export type ReplaceMarks = { before: DataMark; after: DataMark }
+
 /**
- * Keeps `text` as the copy to return to, replacing an older one; fails when it cannot be stored.
- * A Blob is read back at once: where the database cannot keep one intact, the text itself is kept.
+ * Keeps `text` beside the copy in force, as the copy to return to once the replace it was taken for
+ * has committed (`commitSafetyCopy`); until then the older copy is still the one offered. Fails when
+ * it cannot be stored. A Blob is read back at once: where the database cannot keep one intact, the
+ * text itself is kept.
  */
-export async function keepSafetyCopy(text: string | Blob, now: Date = new Date()): Promise<void> {
+export async function keepSafetyCopy(text: string | Blob, marks: ReplaceMarks, now: Date = new Date()): Promise<void> {
   if (typeof text !== 'string') {
-    await put(text, now)
+    await putPending(text, marks, now)
     if (await keptIntact(text)) return
     text = await readText(text)
   }
-  await put(text, now)
+  await putPending(text, marks, now)
 }
 
-async function put(text: string | Blob, now: Date): Promise<void> {
-  const takenAt = now.getTime()
-  await safetyDb.transaction('rw', [safetyDb.copies, safetyDb.info], async () => {
-    await safetyDb.copies.put({ key: KEY, text, takenAt })
-    await safetyDb.info.put({ key: KEY, takenAt })
-  })
+async function putPending(text: string | Blob, marks: ReplaceMarks, now: Date): Promise<void> {
+  await safetyDb.copies.put({ key: PENDING, text, takenAt: now.getTime(), ...marks })
 }
 
 async function keptIntact(blob: Blob): Promise<boolean> {
-  const kept = (await safetyDb.copies.get(KEY))?.text
+  const kept = (await safetyDb.copies.get(PENDING))?.text
   return kept instanceof Blob && kept.size === blob.size
 }
 
+/** After the replace has committed: the copy kept beside takes the older one's place, in one step. */
+export async function commitSafetyCopy(): Promise<void> {
+  await safetyDb.transaction('rw', [safetyDb.copies, safetyDb.info], async () => {
+    const pending = await safetyDb.copies.get(PENDING)
+    if (pending === undefined) return
+    await safetyDb.copies.put({ key: KEY, text: pending.text, takenAt: pending.takenAt })
+    await safetyDb.info.put({ key: KEY, takenAt: pending.takenAt })
+    await safetyDb.copies.delete(PENDING)
+  })
+}
+
+/** After the replace failed: the copy kept beside goes, the older one stays in force. */
+export async function dropPendingSafetyCopy(): Promise<void> {
+  await safetyDb.copies.delete(PENDING)
+}
+
+/**
+ * Settles a copy left beside by a page closed during a replace: when the data look like what that
+ * replace wrote and not like what was there before, it had committed and the copy takes its place;
+ * otherwise (not committed, or no telling) the older copy stays and the one beside goes.
+ */
+export async function settleSafetyCopy(): Promise<void> {
+  const pending = await safetyDb.copies.get(PENDING)
+  if (pending === undefined || pending.key !== PENDING) return
+  const now = await markOfDatabase()
+  if (sameMark(now, pending.after) && !sameMark(now, pending.before)) await commitSafetyCopy()
+  else await dropPendingSafetyCopy()
+}
+
 export async function readSafetyCopy(): Promise<SafetyCopy | undefined> {
-  return safetyDb.copies.get(KEY)
+  const copy = await safetyDb.copies.get(KEY)
+  return copy?.key === KEY ? copy : undefined
 }
 
 /** The backup text of a kept copy, whichever form it was kept in. */
