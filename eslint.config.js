@@ -69,6 +69,11 @@ export default tseslint.config(
     },
   },
   {
+    // Plain scripts the service worker imports.
+    files: ['public/sw-*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['e2e/**/*.{ts,mjs,js}', 'scripts/**/*.{ts,mjs,js}', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node } },
     // Browser tests are not React: their use* helpers are test fixtures, not hooks.

@@ -167,6 +167,8 @@ export default defineConfig({
         // visit is not under the worker and a later offline start fails. An update waits (no
         // skipWaiting) until the app asks for it at an idle moment, or until the next start.
         clientsClaim: true,
+        // Keeps the files of the version being replaced while a page of it is still open (see the file).
+        importScripts: ['sw-keep-previous.js'],
       },
     }),
   ],

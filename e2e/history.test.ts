@@ -90,6 +90,34 @@ describe('searching the history', () => {
   })
 })
 
+describe('operations before the period', () => {
+  it('a month’s list ends with "Показать более ранние", and a search says what all time adds', async () => {
+    const { page } = await phone.open('/', { clockAt: new Date('2027-01-04T12:00:00+03:00') })
+    await waitForSeed(page)
+    await putRecords(page, 'operations', [
+      operation('o-jan', { comment: 'Кофе с собой', date: '2027-01-02T09:00' }),
+      operation('o-jan-tea', { comment: 'Чай', date: '2027-01-01T09:00' }),
+      operation('o-dec', { comment: 'Кофе в зёрнах', date: '2026-12-29T18:30' }),
+    ])
+    await page.goto('/history')
+    const history = new HistoryPage(page)
+    const earlier = page.getByRole('button', { name: 'Показать более ранние' })
+    await history.waitForList()
+    expect(await history.rowTitles()).toEqual(['Кофе с собой', 'Чай'])
+    await earlier.waitFor({ state: 'visible' })
+
+    await history.typeSearch('кофе')
+    await expect.poll(() => history.rowTitles()).toEqual(['Кофе с собой'])
+    await expect.poll(() => history.summary.locator('.history-summary__more').textContent()).toBe('Ещё 1 операция за всё время')
+    await earlier.tap()
+    await expect.poll(() => history.rowTitles()).toEqual(['Кофе с собой', 'Кофе в зёрнах'])
+    expect(await history.periodLabel()).toBe('Всё время')
+    expect(await history.search.inputValue()).toBe('кофе')
+    expect(await earlier.count()).toBe(0)
+    expect(await history.summary.locator('.history-summary__more').count()).toBe(0)
+  })
+})
+
 describe('opening the history from another screen', () => {
   it('applies from, to, type and cat once and leaves the address without parameters', async () => {
     const { page, history } = await openWith('/history/?from=2025-01-01&to=2025-01-31&type=expense&cat=cat-home-food', {

@@ -13,11 +13,13 @@ export type OperationRowProps = {
   accountTo?: Account | null
   debt?: Debt | null
   showTime?: boolean
+  /** Named before the time ("вчера, 20:10") where rows are not grouped under their day. */
+  day?: string
   onClick?: (op: Operation) => void
 }
 
 /** The one way an operation is shown in a list: what, where, how much and when. */
-export function OperationRow({ op, category, account, accountTo, debt, showTime = false, onClick }: OperationRowProps) {
+export function OperationRow({ op, category, account, accountTo, debt, showTime = false, day, onClick }: OperationRowProps) {
   const view = operationRowView(op, { category, account, accountTo, debt })
   const { icon } = view
   return (
@@ -46,7 +48,9 @@ export function OperationRow({ op, category, account, accountTo, debt, showTime 
       </span>
       <span className="operation-row__side">
         <span className={`operation-row__amount operation-row__amount--${view.tone}`}>{view.amount}</span>
-        {showTime && <span className="operation-row__time">{timeText(op.date)}</span>}
+        {showTime && (
+          <span className="operation-row__time">{day !== undefined ? `${day}, ${timeText(op.date)}` : timeText(op.date)}</span>
+        )}
       </span>
     </button>
   )

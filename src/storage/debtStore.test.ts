@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { computeBalances } from '../core/operations'
 import type { Account, Debt, Operation } from '../core/records'
 import { anAccount, anOperation } from '../test/fixtures'
@@ -10,6 +10,10 @@ const NOW = new Date(2025, 2, 10, 14, 30, 45)
 const LATER = new Date(2025, 2, 12, 8, 5)
 
 withEmptyDatabase()
+
+beforeEach(async () => {
+  await db.accounts.bulkPut([anAccount({ id: 'card', name: 'Карта' }), anAccount({ id: 'cash', name: 'Наличные' })])
+})
 
 async function snapshot() {
   return { debts: await db.debts.toArray(), operations: await db.operations.toArray() }
@@ -52,6 +56,11 @@ describe('saveDebt', () => {
     { name: 'blank person', input: { ...lent, person: '   ' }, message: 'Укажите, кто должен' },
   ])('refuses $name and writes nothing', async ({ input, message }) => {
     expect(await refusal(saveDebt({ ...input, accountId: 'card' }, NOW))).toBe(message)
+    expect(await snapshot()).toEqual({ debts: [], operations: [] })
+  })
+
+  it('refuses a new debt through an account deleted since it was chosen, and writes nothing', async () => {
+    expect(await refusal(saveDebt({ ...lent, accountId: 'gone' }, NOW))).toBe('Счёт удалён — выберите другой')
     expect(await snapshot()).toEqual({ debts: [], operations: [] })
   })
 
@@ -210,6 +219,15 @@ describe('addDebtPayment', () => {
     await db.debts.put({ ...debt, id: 'known', payments: [{ id: 'p0', amount: 300, date: '2025-03-02' }] })
     const before = await snapshot()
     expect(await refusal(addDebtPayment(debtId, { amount, date: '2025-03-05', accountId: 'card' }, NOW))).toBe(message)
+    expect(await snapshot()).toEqual(before)
+  })
+
+  it('refuses a repayment through an account deleted since it was chosen, and writes nothing', async () => {
+    const debt = await saveDebt(lent, NOW)
+    const before = await snapshot()
+    expect(await refusal(addDebtPayment(debt.id, { amount: 100, date: '2025-03-05', accountId: 'gone' }, NOW))).toBe(
+      'Счёт удалён — выберите другой',
+    )
     expect(await snapshot()).toEqual(before)
   })
 

@@ -4,6 +4,7 @@ import { roundHalfUpKopecks } from '../core/money'
 import type { DateKey, Debt, DebtDirection, DebtFlow, DebtPayment, DebtRole, MoneyMinor, Operation } from '../core/records'
 import { UserError } from '../core/UserError'
 import { db } from './db'
+import { ACCOUNT_GONE } from './store'
 import { newId } from './newId'
 
 export type SaveDebtInput = {
@@ -61,6 +62,14 @@ function debtOperation(
 }
 
 /**
+ * Refuses money moved through an account deleted since it was chosen (a sheet left open while another
+ * tab replaced the data); asked inside the write's transaction.
+ */
+async function refuseGoneAccount(accountId: string | null): Promise<void> {
+  if (accountId !== null && (await db.accounts.get(accountId)) === undefined) throw new UserError(ACCOUNT_GONE)
+}
+
+/**
  * Records a new debt, or edits one, keeping its opening operation in step. An edited debt keeps its
  * direction, repayments and account; its amount cannot fall below what has been repaid.
  */
@@ -70,7 +79,7 @@ export async function saveDebt(input: SaveDebtInput, now: Date = new Date()): Pr
   const person = (input.person ?? '').trim()
   if (person === '') throw new UserError('Укажите, кто должен')
 
-  return db.transaction('rw', db.debts, db.operations, async () => {
+  return db.transaction('rw', db.debts, db.operations, db.accounts, async () => {
     const stored = input.id !== undefined ? await db.debts.get(input.id) : undefined
     if (stored !== undefined && amount < stored.amount - debtRemaining(stored)) {
       throw new UserError('Сумма меньше уже возвращённого')
@@ -79,6 +88,7 @@ export async function saveDebt(input: SaveDebtInput, now: Date = new Date()): Pr
     // Only a new debt gets an opening operation. Its identifier is chosen before the record is
     // built, so the link sits in its usual place among the debt's fields.
     const openingAccount = stored === undefined && input.accountId ? input.accountId : null
+    await refuseGoneAccount(openingAccount)
     const newOpening = openingAccount !== null ? { id: newId(), accountId: openingAccount } : null
     const openOpId = newOpening?.id ?? stored?.openOpId
     const debt: Debt = {
@@ -125,10 +135,11 @@ export async function addDebtPayment(debtId: string, input: DebtPaymentInput, no
   const amount = roundHalfUpKopecks(input.amount)
   if (!(amount > 0)) throw new UserError('Сумма должна быть больше нуля')
 
-  return db.transaction('rw', db.debts, db.operations, async () => {
+  return db.transaction('rw', db.debts, db.operations, db.accounts, async () => {
     const stored = await db.debts.get(debtId)
     if (stored === undefined) throw new UserError('Долг не найден')
     if (amount > debtRemaining(stored)) throw new UserError('Сумма больше остатка долга')
+    await refuseGoneAccount(input.accountId || null)
 
     let opId: string | undefined
     if (input.accountId !== null && input.accountId !== undefined && input.accountId !== '') {

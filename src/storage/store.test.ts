@@ -54,6 +54,11 @@ function budget(id: string, name: string, categoryIds: string[], fields: Partial
 describe('saveOperation', () => {
   const valid: SaveOperationInput = { type: 'expense', amount: 100, accountId: 'A', categoryId: 'food' }
 
+  beforeEach(async () => {
+    await db.accounts.bulkPut([account('A'), account('B')])
+    await db.categories.bulkPut([category('food', 'Еда'), category('salary', 'Зарплата', { type: 'income' })])
+  })
+
   it.each([
     { name: 'amount absent', input: { ...valid, amount: undefined }, message: 'Сумма должна быть больше нуля' },
     { name: 'amount rounding to zero', input: { ...valid, amount: 0.4 }, message: 'Сумма должна быть больше нуля' },
@@ -83,6 +88,33 @@ describe('saveOperation', () => {
     await db.operations.put(debtOp)
     expect(await refusal(saveOperation({ ...valid, id: 'd1' }, NOW))).toBe('Операцию долга можно изменить только в разделе «Долги»')
     expect(await db.operations.toArray()).toEqual([debtOp])
+  })
+
+  // A sheet left open while the data were replaced in another tab still names the old records.
+  it.each([
+    { name: 'account', input: { ...valid, accountId: 'gone' }, message: 'Счёт удалён — выберите другой' },
+    {
+      name: 'receiving account',
+      input: { type: 'transfer' as const, amount: 100, accountId: 'A', toAccountId: 'gone', categoryId: '' },
+      message: 'Счёт зачисления удалён — выберите другой',
+    },
+    { name: 'source account of a transfer', input: { type: 'transfer' as const, amount: 100, accountId: 'gone', toAccountId: 'B', categoryId: '' }, message: 'Счёт удалён — выберите другой' },
+    { name: 'category', input: { ...valid, categoryId: 'gone' }, message: 'Категория удалена — выберите другую' },
+    { name: 'income category', input: { ...valid, type: 'income' as const, categoryId: 'gone' }, message: 'Категория удалена — выберите другую' },
+  ])('refuses an operation whose $name no longer exists, new or edited, and writes nothing', async ({ input, message }) => {
+    expect(await refusal(saveOperation(input, NOW))).toBe(message)
+    expect(await db.operations.count()).toBe(0)
+
+    const stored = operation('kept', { categoryId: 'food' })
+    await db.operations.put(stored)
+    expect(await refusal(saveOperation({ ...input, id: 'kept' }, LATER))).toBe(message)
+    expect(await db.operations.toArray()).toEqual([stored])
+  })
+
+  it('saves into a hidden category: it still exists', async () => {
+    await db.categories.update('food', { isArchived: 1 })
+    const saved = await saveOperation(valid, NOW)
+    expect(await db.operations.get(saved.id)).toMatchObject({ categoryId: 'food' })
   })
 
   it.each([

@@ -163,6 +163,11 @@ export type SaveOperationInput = {
   comment?: string
 }
 
+/** The refusals of a save whose account or category has been deleted since it was chosen. */
+export const ACCOUNT_GONE = 'Счёт удалён — выберите другой'
+export const TARGET_ACCOUNT_GONE = 'Счёт зачисления удалён — выберите другой'
+export const CATEGORY_GONE = 'Категория удалена — выберите другую'
+
 /** Validates and writes an income, expense or transfer; refuses with the first failing check. */
 export async function saveOperation(input: SaveOperationInput, now: Date = new Date()): Promise<Operation> {
   const amount = roundHalfUpKopecks(input.amount ?? 0)
@@ -176,7 +181,15 @@ export async function saveOperation(input: SaveOperationInput, now: Date = new D
     throw new UserError('Не выбрана категория')
   }
 
-  return db.transaction('rw', db.operations, async () => {
+  // The records it points to are looked up in the write's own transaction: a sheet left open while
+  // another tab replaced the data must not store an operation of an account or category now gone.
+  return db.transaction('rw', db.operations, db.accounts, db.categories, async () => {
+    if ((await db.accounts.get(input.accountId)) === undefined) throw new UserError(ACCOUNT_GONE)
+    if (type === 'transfer') {
+      if ((await db.accounts.get(input.toAccountId as string)) === undefined) throw new UserError(TARGET_ACCOUNT_GONE)
+    } else if ((await db.categories.get(input.categoryId)) === undefined) {
+      throw new UserError(CATEGORY_GONE)
+    }
     const stored = input.id !== undefined ? await db.operations.get(input.id) : undefined
     // Overwriting a debt's operation as a plain one would cut it loose from its debt.
     if (stored?.type === 'debt') throw new UserError('Операцию долга можно изменить только в разделе «Долги»')

@@ -210,3 +210,65 @@ describe('HistoryScreen list', () => {
     expect(appliedChips()).toEqual(['Только переводы'])
   })
 })
+
+describe('HistoryScreen beyond the period', () => {
+  const earlierRow = () => screen.queryByRole('button', { name: 'Показать более ранние' })
+
+  it('ends a month with earlier operations by a row that shows all time, keeping the search and filters', () => {
+    setData({
+      operations: [
+        op('2025-03-02T10:00', { comment: 'Кофе в марте' }),
+        op('2025-03-01T09:00', { comment: 'Зарплата', type: 'income', categoryId: 'salary' }),
+        op('2025-02-27T10:00', { comment: 'Кофе в феврале' }),
+        op('2025-02-20T10:00', { comment: 'Чай в феврале' }),
+      ],
+    })
+    renderAt('/history/?type=expense&from=2025-03-01&to=2025-03-31')
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'кофе' } })
+    expect(rowTitles()).toEqual(['Кофе в марте'])
+    fireEvent.click(earlierRow() as HTMLElement)
+    expect(rowTitles()).toEqual(['Кофе в марте', 'Кофе в феврале'])
+    expect(summaryText()).toContain('Всё время')
+    expect(screen.getByRole('searchbox')).toHaveValue('кофе')
+    expect(appliedChips()).toEqual(['Только расходы'])
+    expect(earlierRow()).toBeNull()
+  })
+
+  it.each([
+    { name: 'nothing before the month', operations: [op('2025-03-02T10:00')], search: '', path: '/history' },
+    {
+      name: 'only what the type filter leaves out',
+      operations: [op('2025-03-02T10:00', { type: 'income', categoryId: 'salary' }), op('2025-02-02T10:00')],
+      search: '',
+      path: '/history/?type=income&from=2025-03-01&to=2025-03-31',
+    },
+    { name: 'only what the search leaves out', operations: [op('2025-03-02T10:00', { comment: 'Кофе' }), op('2025-02-02T10:00', { comment: 'Чай' })], search: 'кофе', path: '/history' },
+    { name: 'only later operations', operations: [op('2025-03-02T10:00'), op('2025-02-02T10:00')], search: '', path: '/history/?from=2025-02-01&to=2025-02-28' },
+    { name: 'all time', operations: [op('2025-03-02T10:00'), op('2025-02-02T10:00')], search: '', path: '/history/?cat=food' },
+  ])('has no earlier row with $name', ({ operations, search, path }) => {
+    setData({ operations })
+    renderAt(path)
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: search } })
+    expect(rowTitles().length).toBeGreaterThan(0)
+    expect(earlierRow()).toBeNull()
+  })
+
+  it.each([
+    { search: 'кофе', more: 'Ещё 2 операции за всё время' },
+    { search: 'чай', more: 'Ещё 1 операция за всё время' },
+    { search: 'сок', more: null },
+    { search: '', more: null },
+  ])('while "$search" is searched in February, the summary tells what all time adds: $more', ({ search, more }) => {
+    setData({
+      operations: [
+        op('2025-03-02T10:00', { comment: 'Кофе в марте' }),
+        op('2025-02-10T10:00', { comment: 'Кофе и сок в феврале' }),
+        op('2025-01-27T10:00', { comment: 'Кофе в январе' }),
+        op('2025-01-20T10:00', { comment: 'Чай в январе' }),
+      ],
+    })
+    renderAt('/history/?from=2025-02-01&to=2025-02-28')
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: search } })
+    expect(document.querySelector('.history-summary__more')?.textContent ?? null).toBe(more)
+  })
+})

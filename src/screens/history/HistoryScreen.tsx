@@ -6,7 +6,8 @@ import { FilterButton } from '../../controls/FilterButton'
 import { IconButton } from '../../controls/IconButton'
 import { useOperationEditor } from '../../controls/editor/useOperationEditor'
 import { byId } from '../../core/byId'
-import type { SearchLookup } from '../../core/operationSearch'
+import { searchQueryOf, type SearchLookup } from '../../core/operationSearch'
+import { countOf, OPERATIONS } from '../../core/plural'
 import type { Account, Budget, Category, Debt, Operation } from '../../core/records'
 import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
@@ -29,6 +30,7 @@ import {
   START_FILTERS,
   type HistoryFilters,
 } from './historyFilters'
+import { HistoryEarlierRow } from './HistoryEarlierRow'
 import { HistoryFilterChips } from './HistoryFilterChips'
 import { HistoryFilterSheet } from './HistoryFilterSheet'
 import { HistoryList } from './HistoryList'
@@ -36,6 +38,7 @@ import { HistorySearchField } from './HistorySearchField'
 import { HistorySummaryCard } from './HistorySummaryCard'
 import { useHistoryAddressRequest } from './useHistoryAddressRequest'
 import { useHistoryResult } from './useHistoryResult'
+import { useOutsidePeriod } from './useOutsidePeriod'
 import './HistoryScreen.css'
 
 /** The icon a debt's repayment row shows. */
@@ -93,6 +96,12 @@ export function HistoryScreen() {
   )
   const all = operations ?? NONE
   const result = useHistoryResult(all, filters, searchText, lookup)
+  // What the period leaves out: the list ends with a way to the earlier operations, and a search
+  // says how many more it finds in all time.
+  const outside = useOutsidePeriod(all, filters, result.range, searchText, lookup)
+  const moreInAllTime = outside === null ? 0 : outside.earlier + outside.later
+  const more = searchQueryOf(searchText) !== '' && moreInAllTime > 0 ? `Ещё ${countOf(moreInAllTime, OPERATIONS)} за всё время` : undefined
+  const showAllTime = useCallback(() => setFilters((current) => ({ ...current, preset: 'all' })), [])
 
   const { edit } = editor
   // One function for the whole visit, so the rows the list keeps are not drawn again on every keystroke.
@@ -210,7 +219,7 @@ export function HistoryScreen() {
         }
         action={
           filters.preset !== 'all' ? (
-            <Button full onClick={() => setFilters((current) => ({ ...current, preset: 'all' }))}>
+            <Button full onClick={showAllTime}>
               Искать за всё время
             </Button>
           ) : undefined
@@ -219,13 +228,16 @@ export function HistoryScreen() {
     )
   } else {
     listArea = (
-      <HistoryList
-        days={result.days}
-        categories={categoryMap}
-        accounts={accountMap}
-        debts={debtMap}
-        onOpen={openOperation}
-      />
+      <>
+        <HistoryList
+          days={result.days}
+          categories={categoryMap}
+          accounts={accountMap}
+          debts={debtMap}
+          onOpen={openOperation}
+        />
+        {outside !== null && outside.earlier > 0 && <HistoryEarlierRow onClick={showAllTime} />}
+      </>
     )
   }
 
@@ -241,6 +253,7 @@ export function HistoryScreen() {
               count={result.count}
               income={result.income}
               expense={result.expense}
+              more={more}
               onClick={() => setSheetOpen(true)}
             />
             {chips}

@@ -8,11 +8,13 @@ export type HistorySummaryCardProps = {
   count: number
   income: MoneyMinor
   expense: MoneyMinor
+  /** What a search finds beyond the period ("Ещё 3 операции за всё время"); absent when nothing. */
+  more?: string
   onClick: () => void
 }
 
 /** The period, how many operations were found and their income and expense; a tap opens the filters. */
-export function HistorySummaryCard({ periodLabel, count, income, expense, onClick }: HistorySummaryCardProps) {
+export function HistorySummaryCard({ periodLabel, count, income, expense, more, onClick }: HistorySummaryCardProps) {
   return (
     <button type="button" className="history-summary" onClick={onClick}>
       <span className="history-summary__line">
@@ -34,6 +36,7 @@ export function HistorySummaryCard({ periodLabel, count, income, expense, onClic
           <span className="history-summary__zero">0 ₽</span>
         )}
       </span>
+      {more !== undefined && <span className="history-summary__more">{more}</span>}
     </button>
   )
 }

@@ -5,36 +5,16 @@ import { operationMatcher, searchQueryOf, type SearchLookup } from '../../core/o
 import type { Operation } from '../../core/records'
 import { findHistory, HistoryFinder, type HistoryFound } from './findHistory'
 import { historyRange, operationFilterOf, type HistoryFilters } from './historyFilters'
+import { runInSlices } from './runInSlices'
 
 export type HistoryResult = HistoryFound & { range: DateTimeSpan }
 
 /** Lists up to this long are searched at once; a search over a longer one runs in slices. */
-const AT_ONCE_LIMIT = 3000
-/** How long one slice of a search may hold the page. */
-const SLICE_MS = 8
+export const AT_ONCE_LIMIT = 3000
 
 /** One search: the operations it looks through and what it looks for. */
 type Search = { source: readonly Operation[]; query: string; lookup: SearchLookup }
 type Shown = { search: Search; found: HistoryFound }
-
-/** Runs `finder` in slices, each its own task, then hands its result over; answers a cancel. */
-function runInSlices(finder: HistoryFinder, done: (found: HistoryFound) => void): () => void {
-  const channel = new MessageChannel()
-  let cancelled = false
-  channel.port1.onmessage = () => {
-    if (cancelled) return
-    const until = performance.now() + SLICE_MS
-    if (finder.step(() => performance.now() >= until)) {
-      channel.port1.close()
-      done(finder.found())
-    } else channel.port2.postMessage(null)
-  }
-  channel.port2.postMessage(null)
-  return () => {
-    cancelled = true
-    channel.port1.close()
-  }
-}
 
 /**
  * The operations the history shows, laid out by day, with their count and totals. The filters narrow
@@ -71,7 +51,7 @@ export function useHistoryResult(
   useEffect(() => {
     if (!pending || atOnce) return
     const finder = new HistoryFinder(search.source, operationMatcher(search.query, search.lookup))
-    return runInSlices(finder, (found) => setShown({ search, found }))
+    return runInSlices(finder, () => setShown({ search, found: finder.found() }))
   }, [pending, atOnce, search])
 
   const found = foundNow ?? shown?.found

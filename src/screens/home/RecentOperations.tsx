@@ -1,6 +1,8 @@
 import { ChevronRight } from 'lucide-react'
+import { useMemo } from 'react'
 import { OperationRow } from '../../controls/OperationRow'
 import type { Account, Category, Debt, Operation } from '../../core/records'
+import { recentDayLabel } from './recentDay'
 import { SectionTitle } from './SectionTitle'
 import './RecentOperations.css'
 
@@ -11,6 +13,8 @@ export type RecentOperationsProps = {
   debtsById: ReadonlyMap<string, Debt>
   onShowAll: () => void
   onOpen: (op: Operation) => void
+  /** The present moment the rows' days are named from; read when the rows change when not given. */
+  now?: Date
 }
 
 export function RecentOperations({
@@ -20,7 +24,12 @@ export function RecentOperations({
   debtsById,
   onShowAll,
   onOpen,
+  now,
 }: RecentOperationsProps) {
+  const days = useMemo(() => {
+    const moment = now ?? new Date()
+    return operations.map((op) => recentDayLabel(op.date, moment))
+  }, [operations, now])
   return (
     <section className="recent-operations" aria-label="Последние операции">
       <SectionTitle
@@ -33,7 +42,7 @@ export function RecentOperations({
         }
       />
       <div className="recent-operations__list">
-        {operations.map((op) => (
+        {operations.map((op, index) => (
           <OperationRow
             key={op.id}
             op={op}
@@ -42,6 +51,7 @@ export function RecentOperations({
             accountTo={op.toAccountId === undefined ? undefined : accountsById.get(op.toAccountId)}
             debt={op.debtId === undefined ? undefined : debtsById.get(op.debtId)}
             showTime
+            day={days[index]}
             onClick={onOpen}
           />
         ))}
