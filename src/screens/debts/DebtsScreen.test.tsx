@@ -274,7 +274,7 @@ describe('DebtDetails and RepaymentSheet', () => {
     const sheet = dialog('Внести частично')
     expect(within(sheet).getByRole('switch')).toHaveAttribute('aria-checked', 'false')
     tap(within(sheet).getByRole('button', { name: 'Половину' }))
-    expect(within(sheet).getByLabelText('Сумма')).toHaveValue('1.51')
+    expect(within(sheet).getByLabelText('Сумма')).toHaveValue('1,51')
     expect(within(sheet).getByRole('button', { name: 'Половину' })).toHaveAttribute('aria-pressed', 'true')
   })
 })
