@@ -91,7 +91,6 @@ export function TextField({
   }
 
   function clear() {
-    setSignedValue(null)
     onChange('')
     ;(multiline ? areaRef.current : inputRef.current)?.focus()
   }
