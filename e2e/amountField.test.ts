@@ -89,9 +89,12 @@ describe('the amount field in the operation editor', () => {
     await editor.amountNote.waitFor({ state: 'visible' })
     expect(await editor.amountNote.textContent()).toBe('Сумма вводится без знака — расход или доход выбирается вкладкой')
     expect(await editor.amount.inputValue()).toBe('')
+    // The note stays while the typing goes on, and goes once the field is left.
     await editor.amount.pressSequentially('500')
-    await editor.amountNote.waitFor({ state: 'detached' })
     expect(await editor.amount.inputValue()).toBe('500')
+    expect(await editor.amountNote.textContent()).toBe('Сумма вводится без знака — расход или доход выбирается вкладкой')
+    await editor.title.tap()
+    await editor.amountNote.waitFor({ state: 'detached' })
 
     await editor.typeAmount('100000000000000')
     expect(await editor.amount.inputValue()).toBe('100 000 000 000 000')

@@ -88,16 +88,28 @@ describe('TextField amount format, what it refuses', () => {
     expect(screen.queryByText('Подсказка')).toBeNull()
   })
 
-  it('drops the note at the next edit without a sign, and when the owner sets the value', () => {
+  // The note once vanished with the next digit, before it could be read.
+  it('keeps the note while the typing goes on, and drops it when the field is left', () => {
     render(<Owner format="amount" hint="Подсказка" />)
     fireEvent.change(field(), { target: { value: '-5' } })
-    expect(note()).not.toBeNull()
     fireEvent.change(field(), { target: { value: '50' } })
+    expect(note()).toHaveTextContent('Без знака')
+    fireEvent.blur(field())
     expect(note()).toBeNull()
     expect(screen.getByText('Подсказка')).toBeInTheDocument()
+    fireEvent.change(field(), { target: { value: '500' } })
+    expect(note()).toBeNull()
+  })
 
+  it.each([
+    { way: 'the clear button', end: () => fireEvent.click(screen.getByRole('button', { name: 'Очистить' })) },
+    { way: 'a value set by the owner', end: () => fireEvent.click(screen.getByRole('button', { name: 'Поставить 250' })) },
+  ])('drops the note for good on $way', ({ end }) => {
+    render(<Owner format="amount" hint="Подсказка" />)
     fireEvent.change(field(), { target: { value: '-50' } })
-    fireEvent.click(screen.getByRole('button', { name: 'Поставить 250' }))
+    end()
+    expect(note()).toBeNull()
+    fireEvent.change(field(), { target: { value: '2505' } })
     expect(note()).toBeNull()
   })
 

@@ -60,10 +60,13 @@ export function TextField({
   const areaRef = useRef<HTMLTextAreaElement>(null)
   const amount = format === 'amount' && !multiline
   const shown = amount ? formatAmountInput(value) : value
-  // The held value the sign note was shown for: any later edit, or a value set by the owner, ends it.
+  // The note on a typed sign stays while the person goes on typing, so it is not gone with the next
+  // digit: it holds the value last typed, and leaving the field or any value not typed into it (the
+  // clear button, a chip of the owner's) ends it.
   const [signedValue, setSignedValue] = useState<string | null>(null)
+  const signShown = amount && signedValue === value
   const tooLarge = amount && isAmountTextTooLarge(value)
-  const note = tooLarge ? AMOUNT_TOO_LARGE : amount && signedValue === value ? signNote : undefined
+  const note = tooLarge ? AMOUNT_TOO_LARGE : signShown ? signNote : undefined
   const below = note ?? hint
 
   // Regrouping the digits would otherwise throw the caret to the end after every keystroke.
@@ -84,7 +87,7 @@ export function TextField({
     const cleaned = cleanAmountInput(typed)
     const sign = typedSign(typed)
     if (sign !== null && onSign !== undefined) onSign(sign)
-    setSignedValue(sign !== null && onSign === undefined ? cleaned : null)
+    setSignedValue(onSign === undefined && (sign !== null || signShown) ? cleaned : null)
     const caret = event.target.selectionStart ?? typed.length
     pendingCaret.current = amountCaret(typed, caret, formatAmountInput(cleaned))
     onChange(cleaned)
@@ -104,7 +107,10 @@ export function TextField({
     autoFocus,
     maxLength,
     onFocus,
-    onBlur,
+    onBlur: (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      setSignedValue(null)
+      onBlur?.(event)
+    },
     'aria-label': label === undefined ? ariaLabel : undefined,
     'aria-describedby': below === undefined ? undefined : hintId,
     'aria-invalid': tooLarge || undefined,

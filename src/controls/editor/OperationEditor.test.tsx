@@ -181,7 +181,7 @@ describe('OperationEditor', () => {
     typeAmount('-250')
     expect(screen.getByRole('alert')).toHaveTextContent('Сумма вводится без знака — расход или доход выбирается вкладкой')
     expect(amountField().value).toBe('250')
-    typeAmount('2500')
+    fireEvent.blur(amountField())
     expect(screen.queryByRole('alert')).toBeNull()
   })
 
