@@ -78,7 +78,7 @@ describe('recording an expense', () => {
     expect(await editor.time.inputValue()).toBe('12:34')
 
     await editor.amount.pressSequentially('1234,5')
-    expect(await editor.amount.inputValue()).toBe('1 234.5')
+    expect(await editor.amount.inputValue()).toBe('1 234,5')
     expect(await editor.effect.textContent()).toBe('Списывается со счёта «Наличные»: −1 234,50 ₽')
     await editor.tapChip('Продукты')
     expect(await editor.picked('Категория')).toBe('Продукты')

@@ -43,7 +43,7 @@ describe('scanning a receipt', () => {
     await scanner.pickPhoto(await qrPicture(RECEIPT))
     await scanner.waitClosed()
 
-    expect(await editor.amount.inputValue()).toBe('1 234.5')
+    expect(await editor.amount.inputValue()).toBe('1 234,50')
     expect(await editor.effect.textContent()).toBe('Списывается со счёта «Расчётная карта»: −1 234,50 ₽')
     expect(await editor.date.textContent()).toMatch(/^15 дек/)
     expect(await editor.time.inputValue()).toBe('18:42')
@@ -123,7 +123,7 @@ describe('scanning a receipt', () => {
     await scanner.waitOpen()
     await scanner.pickPhoto(await qrPicture(RECEIPT))
     await scanner.waitClosed()
-    expect(await editor.amount.inputValue()).toBe('1 234.5')
+    expect(await editor.amount.inputValue()).toBe('1 234,50')
   })
 })
 

@@ -66,7 +66,7 @@ describe('scanning a receipt with the camera', () => {
     await scanner.waitOpen()
     await scanner.waitClosed()
     await editor.waitOpen()
-    expect(await editor.amount.inputValue()).toBe('1 234.5')
+    expect(await editor.amount.inputValue()).toBe('1 234,50')
     expect(await editor.time.inputValue()).toBe('18:42')
     // The camera was on, and is off again once the code is read.
     const tracks = () =>

@@ -33,6 +33,11 @@ export class EditorPage {
     return this.sheet.locator('.operation-editor__effect')
   }
 
+  /** What the amount field says it refused (a sign, an amount too large to store). */
+  get amountNote(): Locator {
+    return this.sheet.getByRole('alert')
+  }
+
   get budgetHint(): Locator {
     return this.sheet.locator('.budget-hint__line')
   }

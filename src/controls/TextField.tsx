@@ -1,14 +1,23 @@
 import { X } from 'lucide-react'
-import { useId, useLayoutEffect, useRef, type ChangeEvent, type FocusEvent, type ReactNode } from 'react'
-import { amountCaret, cleanAmountInput, formatAmountInput } from './amountText'
+import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type FocusEvent, type ReactNode } from 'react'
+import { AMOUNT_TOO_LARGE, isAmountTextTooLarge } from '../core/money'
+import { amountCaret, cleanAmountInput, formatAmountInput, typedSign } from './amountText'
 import './TextField.css'
 
 export type TextFieldProps = {
   label?: string
   value: string
   onChange: (value: string) => void
-  /** "amount": decimal keypad, cleaned to digits with one point, shown grouped by thousands. */
+  /**
+   * "amount": decimal keypad, cleaned to digits with one point, shown grouped by thousands with
+   * a decimal comma; a typed sign is dropped with `signNote` shown under the field, and an amount
+   * too large to be stored is named there as well.
+   */
   format?: 'text' | 'amount'
+  /** What an amount field says when a sign is typed into it. */
+  signNote?: string
+  /** An amount field whose owner carries the sign itself gets the typed sign instead of the note. */
+  onSign?: (sign: '-' | '+') => void
   placeholder?: string
   hint?: string
   prefix?: ReactNode
@@ -29,6 +38,8 @@ export function TextField({
   value,
   onChange,
   format = 'text',
+  signNote = 'Сумма вводится без знака',
+  onSign,
   placeholder,
   hint,
   prefix,
@@ -49,6 +60,14 @@ export function TextField({
   const areaRef = useRef<HTMLTextAreaElement>(null)
   const amount = format === 'amount' && !multiline
   const shown = amount ? formatAmountInput(value) : value
+  // The note on a typed sign stays while the person goes on typing, so it is not gone with the next
+  // digit: it holds the value last typed, and leaving the field or any value not typed into it (the
+  // clear button, a chip of the owner's) ends it.
+  const [signedValue, setSignedValue] = useState<string | null>(null)
+  const signShown = amount && signedValue === value
+  const tooLarge = amount && isAmountTextTooLarge(value)
+  const note = tooLarge ? AMOUNT_TOO_LARGE : signShown ? signNote : undefined
+  const below = note ?? hint
 
   // Regrouping the digits would otherwise throw the caret to the end after every keystroke.
   const pendingCaret = useRef<number | null>(null)
@@ -66,6 +85,9 @@ export function TextField({
       return
     }
     const cleaned = cleanAmountInput(typed)
+    const sign = typedSign(typed)
+    if (sign !== null && onSign !== undefined) onSign(sign)
+    setSignedValue(onSign === undefined && (sign !== null || signShown) ? cleaned : null)
     const caret = event.target.selectionStart ?? typed.length
     pendingCaret.current = amountCaret(typed, caret, formatAmountInput(cleaned))
     onChange(cleaned)
@@ -85,9 +107,13 @@ export function TextField({
     autoFocus,
     maxLength,
     onFocus,
-    onBlur,
+    onBlur: (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      setSignedValue(null)
+      onBlur?.(event)
+    },
     'aria-label': label === undefined ? ariaLabel : undefined,
-    'aria-describedby': hint === undefined ? undefined : hintId,
+    'aria-describedby': below === undefined ? undefined : hintId,
+    'aria-invalid': tooLarge || undefined,
   }
 
   return (
@@ -127,10 +153,16 @@ export function TextField({
           </button>
         )}
       </div>
-      {hint !== undefined && (
-        <div className="text-field__hint" id={hintId}>
-          {hint}
+      {note !== undefined ? (
+        <div className="text-field__hint text-field__hint--note" id={hintId} role="alert">
+          {note}
         </div>
+      ) : (
+        hint !== undefined && (
+          <div className="text-field__hint" id={hintId}>
+            {hint}
+          </div>
+        )
       )}
     </div>
   )

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
   amountToEditText,
+  amountToFieldText,
   formatAmount,
   formatMoney,
+  isAmountTextTooLarge,
+  isAmountTooLarge,
   parseAmount,
   roundHalfUpKopecks,
   toRoubles,
@@ -156,5 +159,55 @@ describe('roundHalfUpKopecks', () => {
 
   it.each([NaN, Infinity, -Infinity])('turns %s into 0 so it cannot reach storage', (amount) => {
     expect(roundHalfUpKopecks(amount)).toBe(0)
+  })
+})
+
+describe('amountToFieldText', () => {
+  it.each([
+    { kopecks: 0, text: '0' },
+    { kopecks: 1, text: '0.01' },
+    { kopecks: 10, text: '0.10' },
+    { kopecks: 500, text: '5' },
+    { kopecks: 105, text: '1.05' },
+    { kopecks: 158040, text: '1580.40' },
+    { kopecks: 7856040, text: '78560.40' },
+    { kopecks: -1050, text: '10.50' },
+    { kopecks: Number.MAX_SAFE_INTEGER, text: '90071992547409.91' },
+  ])('$kopecks → "$text"', ({ kopecks, text }) => {
+    expect(amountToFieldText(kopecks)).toBe(text)
+  })
+
+  it('gives back every non-negative amount through parseAmount', () => {
+    const amounts = [...Array.from({ length: 20001 }, (_, i) => i), 7856040, Number.MAX_SAFE_INTEGER]
+    expect(amounts.filter((kopecks) => parseAmount(amountToFieldText(kopecks)) !== kopecks)).toEqual([])
+  })
+})
+
+describe('amounts beyond what can be stored', () => {
+  it.each([
+    { typed: '90071992547409.91', tooLarge: false, kopecks: Number.MAX_SAFE_INTEGER },
+    { typed: '90 071 992 547 409,92', tooLarge: true, kopecks: 0 },
+    { typed: '90071992547410', tooLarge: true, kopecks: 0 },
+    { typed: '100000000000000', tooLarge: true, kopecks: 0 },
+    { typed: '9'.repeat(400), tooLarge: true, kopecks: 0 },
+    { typed: '-100000000000000', tooLarge: true, kopecks: 0 },
+    { typed: '78560.4', tooLarge: false, kopecks: 7856040 },
+    { typed: '', tooLarge: false, kopecks: 0 },
+    { typed: '0,004', tooLarge: false, kopecks: 0 },
+  ])('"$typed" is too large: $tooLarge', ({ typed, tooLarge, kopecks }) => {
+    expect(isAmountTextTooLarge(typed)).toBe(tooLarge)
+    expect(parseAmount(typed)).toBe(kopecks)
+  })
+
+  it.each([
+    { amount: Number.MAX_SAFE_INTEGER, tooLarge: false },
+    { amount: -Number.MAX_SAFE_INTEGER, tooLarge: false },
+    { amount: Number.MAX_SAFE_INTEGER + 1, tooLarge: true },
+    { amount: -Number.MAX_SAFE_INTEGER - 1, tooLarge: true },
+    { amount: Infinity, tooLarge: true },
+    { amount: -Infinity, tooLarge: true },
+    { amount: NaN, tooLarge: false },
+  ])('the stored amount $amount is too large: $tooLarge', ({ amount, tooLarge }) => {
+    expect(isAmountTooLarge(amount)).toBe(tooLarge)
   })
 })

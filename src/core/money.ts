@@ -69,9 +69,44 @@ export function toRoubles(amount: MoneyMinor): number {
  * Kopecks from whatever the user typed; never negative, 0 when nothing usable was typed.
  * Only two fraction digits count and the rest are dropped, not rounded ("1.239" → 123).
  * A number too long to be held exactly also counts as unusable, rather than being saved
- * as a different amount than the one typed.
+ * as a different amount than the one typed; `isAmountTextTooLarge` tells that case apart.
  */
 export function parseAmount(text: string): MoneyMinor {
+  const result = typedKopecks(text)
+  return Number.isSafeInteger(result) ? result : 0
+}
+
+/**
+ * The largest amount held exactly, about 90 trillion roubles: beyond it a number of kopecks
+ * is no longer a whole number in storage, and two amounts typed apart could be saved as one.
+ */
+export const MAX_AMOUNT: MoneyMinor = Number.MAX_SAFE_INTEGER
+
+/** The refusal of an amount above `MAX_AMOUNT`, wherever it is typed or saved. */
+export const AMOUNT_TOO_LARGE = 'Слишком большая сумма'
+
+/** Whether a signed amount (an account's balance) is beyond `MAX_AMOUNT` either way, Infinity included. */
+export function isAmountTooLarge(amount: number): boolean {
+  return Math.abs(amount) > MAX_AMOUNT
+}
+
+/** Whether the typed text names more than `MAX_AMOUNT`, which `parseAmount` reads as 0. */
+export function isAmountTextTooLarge(text: string): boolean {
+  return typedKopecks(text) > MAX_AMOUNT
+}
+
+/**
+ * The text an amount field opens with, in the field's own held form (digits and a point):
+ * whole roubles bare, otherwise both kopeck digits, as a cheque writes them: 7856040 →
+ * "78560.40", 105 → "1.05", 500 → "5". Like `amountToEditText`, it shows no sign.
+ */
+export function amountToFieldText(amount: MoneyMinor): string {
+  const { roubles, rest } = splitKopecks(Math.abs(roundHalfUpKopecks(amount)))
+  return rest === 0 ? roubles : `${roubles}.${twoDigits(rest)}`
+}
+
+/** The typed amount in kopecks as a plain number, however large (Infinity for a huge one). */
+function typedKopecks(text: string): number {
   const cleaned = text
     .replace(/\s/g, '')
     .replace(',', '.')
@@ -82,6 +117,5 @@ export function parseAmount(text: string): MoneyMinor {
   const roubles = whole === '' ? 0 : Number(whole)
   const kopeckDigits = /^[0-9]*/.exec((fraction + '00').slice(0, 2))?.[0] ?? ''
   const kopecks = kopeckDigits === '' ? 0 : Number(kopeckDigits)
-  const result = roubles * 100 + kopecks
-  return Number.isSafeInteger(result) ? result : 0
+  return roubles * 100 + kopecks
 }

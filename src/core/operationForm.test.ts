@@ -50,7 +50,7 @@ describe('initialOperationForm', () => {
       { mode: 'new', prefill: { type: 'income', amount: 150050, accountId: 'cash', categoryId: 'salary', comment: 'аванс' } },
       now,
     )
-    expect(prefilled).toMatchObject({ type: 'income', amountText: '1500.5', accountId: 'cash', categoryId: 'salary', comment: 'аванс' })
+    expect(prefilled).toMatchObject({ type: 'income', amountText: '1500.50', accountId: 'cash', categoryId: 'salary', comment: 'аванс' })
     expect(initialOperationForm({ mode: 'new', prefill: { amount: 0 } }, now).amountText).toBe('')
   })
 
@@ -60,6 +60,10 @@ describe('initialOperationForm', () => {
       type: 'transfer', amountText: '1000', accountId: 'card', toAccountId: 'cash', categoryId: null,
       date: '2023-12-31', time: '23:59', comment: 'x',
     })
+  })
+
+  it('opens an amount with kopecks with both kopeck digits', () => {
+    expect(initialOperationForm({ mode: 'edit', op: op('o', 'card', 1, { amount: 7856040 }) }, now).amountText).toBe('78560.40')
   })
 
   it.each([
@@ -152,6 +156,9 @@ describe('operationFormError', () => {
     { name: 'no amount', over: { amountText: '' }, error: 'Введите сумму больше нуля' },
     { name: 'an amount below a kopeck', over: { amountText: '0.004' }, error: 'Введите сумму больше нуля' },
     { name: 'a lone point', over: { amountText: '.' }, error: 'Введите сумму больше нуля' },
+    // Read as 0 kopecks, it must not be refused as if nothing had been typed.
+    { name: 'an amount past what can be stored', over: { amountText: '90071992547410' }, error: 'Слишком большая сумма' },
+    { name: 'the largest storable amount', over: { amountText: '90071992547409.91' }, error: null },
     // The amount is checked before the account, and the account before the category.
     { name: 'no amount and no account', over: { amountText: '', accountId: null }, error: 'Введите сумму больше нуля' },
     { name: 'no account and no category', over: { accountId: null, categoryId: null }, error: 'Сначала создайте счёт' },

@@ -1,5 +1,5 @@
 import { timeText, toDateKey, toDateTimeKey } from './calendar'
-import { amountToEditText, formatAmount, parseAmount } from './money'
+import { AMOUNT_TOO_LARGE, amountToFieldText, formatAmount, isAmountTextTooLarge, parseAmount } from './money'
 import type { Account, Category, DateKey, DateTimeKey, MoneyMinor, Operation } from './records'
 
 /** The three kinds of operation the editor records; debt operations belong to the debt screens. */
@@ -58,7 +58,7 @@ export function initialOperationForm(target: EditorTarget, now: Date = new Date(
     const { op } = target
     return {
       type: editorType(op.type),
-      amountText: amountToEditText(op.amount),
+      amountText: amountToFieldText(op.amount),
       accountId: op.accountId || null,
       toAccountId: op.toAccountId || null,
       categoryId: op.categoryId || null,
@@ -70,7 +70,7 @@ export function initialOperationForm(target: EditorTarget, now: Date = new Date(
   const prefill = target.prefill ?? {}
   return {
     type: prefill.type ?? 'expense',
-    amountText: prefill.amount ? amountToEditText(prefill.amount) : '',
+    amountText: prefill.amount ? amountToFieldText(prefill.amount) : '',
     accountId: prefill.accountId || null,
     toAccountId: prefill.toAccountId || null,
     categoryId: prefill.categoryId || null,
@@ -130,6 +130,7 @@ export function switchType(form: OperationForm, type: EditorType, accounts: read
 
 /** The first failing check of a save, as the sentence its error toast shows; null when all pass. */
 export function operationFormError(form: OperationForm): string | null {
+  if (isAmountTextTooLarge(form.amountText)) return AMOUNT_TOO_LARGE
   if (!(parseAmount(form.amountText) > 0)) return 'Введите сумму больше нуля'
   if (form.accountId === null) return 'Сначала создайте счёт'
   if (form.type === 'transfer') {

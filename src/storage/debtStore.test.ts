@@ -51,6 +51,7 @@ describe('saveDebt', () => {
     { name: 'amount rounding to zero', input: { ...lent, amount: 0.4 }, message: 'Сумма должна быть больше нуля' },
     { name: 'NaN amount', input: { ...lent, amount: NaN }, message: 'Сумма должна быть больше нуля' },
     { name: 'infinite amount', input: { ...lent, amount: -Infinity }, message: 'Сумма должна быть больше нуля' },
+    { name: 'amount past the largest storable', input: { ...lent, amount: Infinity }, message: 'Слишком большая сумма' },
     { name: 'amount as text', input: { ...lent, amount: '1000' as unknown as number }, message: 'Сумма должна быть больше нуля' },
     { name: 'amount before person', input: { ...lent, amount: 0, person: '' }, message: 'Сумма должна быть больше нуля' },
     { name: 'blank person', input: { ...lent, person: '   ' }, message: 'Укажите, кто должен' },
@@ -211,6 +212,7 @@ describe('addDebtPayment', () => {
   it.each([
     { name: 'zero amount before a missing debt', debtId: 'ghost', amount: 0, message: 'Сумма должна быть больше нуля' },
     { name: 'NaN amount', debtId: 'known', amount: NaN, message: 'Сумма должна быть больше нуля' },
+    { name: 'amount past the largest storable', debtId: 'ghost', amount: Number.MAX_SAFE_INTEGER + 1, message: 'Слишком большая сумма' },
     { name: 'missing debt', debtId: 'ghost', amount: 100, message: 'Долг не найден' },
     { name: 'more than remains', debtId: 'known', amount: 701, message: 'Сумма больше остатка долга' },
     { name: 'more than remains after rounding', debtId: 'known', amount: 700.5, message: 'Сумма больше остатка долга' },

@@ -64,7 +64,9 @@ describe('saveOperation', () => {
     { name: 'amount rounding to zero', input: { ...valid, amount: 0.4 }, message: 'Сумма должна быть больше нуля' },
     { name: 'negative amount', input: { ...valid, amount: -5 }, message: 'Сумма должна быть больше нуля' },
     { name: 'NaN amount', input: { ...valid, amount: NaN }, message: 'Сумма должна быть больше нуля' },
-    { name: 'infinite amount', input: { ...valid, amount: Infinity }, message: 'Сумма должна быть больше нуля' },
+    // Beyond the largest whole number held exactly, a saved amount would not be the one typed.
+    { name: 'infinite amount', input: { ...valid, amount: Infinity }, message: 'Слишком большая сумма' },
+    { name: 'an amount past the largest storable', input: { ...valid, amount: Number.MAX_SAFE_INTEGER + 1 }, message: 'Слишком большая сумма' },
     { name: 'amount as text', input: { ...valid, amount: '500' as unknown as number }, message: 'Сумма должна быть больше нуля' },
     { name: 'amount before account', input: { amount: 0, accountId: '', categoryId: '' }, message: 'Сумма должна быть больше нуля' },
     { name: 'no account', input: { ...valid, accountId: '' }, message: 'Не выбран счёт' },
@@ -205,9 +207,22 @@ describe('saveAccount', () => {
     expect(await saveAccount({ id: 'acc-new' }, NOW)).toMatchObject({ id: 'acc-new', order: 2, name: '' })
   })
 
-  it.each([NaN, Infinity, 'много' as unknown as number])('stores no unusable initial balance (%s)', async (initialBalance) => {
+  it.each([NaN, 'много' as unknown as number])('stores no unusable initial balance (%s)', async (initialBalance) => {
     const saved = await saveAccount({ name: 'X', initialBalance }, NOW)
     expect((await db.accounts.get(saved.id))?.initialBalance).toBe(0)
+  })
+
+  it.each([Infinity, Number.MAX_SAFE_INTEGER + 1, -Number.MAX_SAFE_INTEGER - 1])(
+    'refuses an initial balance past the largest storable either way (%s)',
+    async (initialBalance) => {
+      expect(await refusal(saveAccount({ name: 'X', initialBalance }, NOW))).toBe('Слишком большая сумма')
+      expect(await db.accounts.count()).toBe(0)
+    },
+  )
+
+  it('stores the largest storable debt of a credit card', async () => {
+    const saved = await saveAccount({ name: 'X', initialBalance: -Number.MAX_SAFE_INTEGER }, NOW)
+    expect((await db.accounts.get(saved.id))?.initialBalance).toBe(-Number.MAX_SAFE_INTEGER)
   })
 })
 
@@ -394,6 +409,7 @@ describe('saveBudget', () => {
     { name: 'zero limit', input: { name: 'X', categoryIds: ['cafe'], amount: 0 }, message: 'Лимит должен быть больше нуля' },
     { name: 'limit rounding to zero', input: { name: 'X', categoryIds: ['cafe'], amount: 0.49 }, message: 'Лимит должен быть больше нуля' },
     { name: 'NaN limit', input: { name: 'X', categoryIds: ['cafe'], amount: NaN }, message: 'Лимит должен быть больше нуля' },
+    { name: 'limit past the largest storable', input: { name: 'X', categoryIds: ['cafe'], amount: Number.MAX_SAFE_INTEGER + 1 }, message: 'Слишком большая сумма' },
     { name: 'limit as text', input: { name: 'X', categoryIds: ['cafe'], amount: '100' as unknown as number }, message: 'Лимит должен быть больше нуля' },
     { name: 'limit before taken category', input: { name: 'X', categoryIds: ['food'], amount: -1 }, message: 'Лимит должен быть больше нуля' },
     { name: 'taken category', input: { name: 'X', categoryIds: ['cafe', 'food'], amount: 100 }, message: '«Еда» уже в бюджете «Питание»' },

@@ -1,5 +1,5 @@
 import { toDateTimeKey } from '../core/calendar'
-import { roundHalfUpKopecks } from '../core/money'
+import { AMOUNT_TOO_LARGE, isAmountTooLarge, MAX_AMOUNT, roundHalfUpKopecks } from '../core/money'
 import { balanceEffect } from '../core/operations'
 import type {
   Account,
@@ -29,6 +29,7 @@ export type SaveAccountInput = {
 
 /** Creates or replaces an account; a new one goes to the end of the list. The caller checks the name. */
 export async function saveAccount(input: SaveAccountInput, now: Date = new Date()): Promise<Account> {
+  if (isAmountTooLarge(input.initialBalance ?? 0)) throw new UserError(AMOUNT_TOO_LARGE)
   const stored = input.id !== undefined ? await db.accounts.get(input.id) : undefined
   const order = stored !== undefined ? stored.order : await db.accounts.count()
   const account: Account = {
@@ -170,6 +171,8 @@ export const CATEGORY_GONE = 'Категория удалена — выбери
 
 /** Validates and writes an income, expense or transfer; refuses with the first failing check. */
 export async function saveOperation(input: SaveOperationInput, now: Date = new Date()): Promise<Operation> {
+  // Checked before rounding, which would turn an infinite amount into 0.
+  if ((input.amount ?? 0) > MAX_AMOUNT) throw new UserError(AMOUNT_TOO_LARGE)
   const amount = roundHalfUpKopecks(input.amount ?? 0)
   if (!(amount > 0)) throw new UserError('Сумма должна быть больше нуля')
   const type = input.type ?? 'expense'
@@ -236,6 +239,7 @@ export async function saveBudget(input: SaveBudgetInput, now: Date = new Date())
   const amount = roundHalfUpKopecks(input.amount)
   const categoryIds = [...new Set(input.categoryIds.filter(nonEmpty))]
   if (categoryIds.length === 0) throw new UserError('Выберите хотя бы одну категорию')
+  if (input.amount > MAX_AMOUNT) throw new UserError(AMOUNT_TOO_LARGE)
   if (!(amount > 0)) throw new UserError('Лимит должен быть больше нуля')
 
   return db.transaction('rw', db.budgets, db.categories, async () => {

@@ -184,6 +184,51 @@ describe('correcting the balance', () => {
     expect((await db.accounts.get('card'))?.initialBalance).toBe(-2000)
   })
 
+  it('takes a typed sign into the sign switch rather than refusing it', async () => {
+    const card = account('card', { initialBalance: 2000 })
+    await seed([card])
+    const { show, onClose } = renderEditor({ open: true, account: card })
+    await loaded()
+    fireEvent.change(balanceField(), { target: { value: '-25,5' } })
+    expect(balanceField().value).toBe('25,5')
+    expect(signSwitch()).toHaveTextContent(MINUS)
+    expect(screen.queryByRole('alert')).toBeNull()
+    fireEvent.change(balanceField(), { target: { value: '+25,5' } })
+    expect(signSwitch()).toHaveTextContent('+')
+    fireEvent.change(balanceField(), { target: { value: '\u221225,5' } })
+    fireEvent.click(primary('Сохранить'))
+    await waitFor(() => expect(onClose).toHaveBeenCalled())
+    expect(show).toHaveBeenCalledWith(`Баланс исправлен: ${MINUS}45,50 ₽`, 'success')
+    expect((await db.accounts.get('card'))?.initialBalance).toBe(-2550)
+  })
+
+  // Read as 0 kopecks, such a balance once saved the account as empty.
+  it('refuses a balance past what can be stored, under the field and on saving', async () => {
+    const card = account('card', { initialBalance: 2000 })
+    await seed([card])
+    const { show, onClose } = renderEditor({ open: true, account: card })
+    await loaded()
+    fireEvent.change(balanceField(), { target: { value: '100000000000000' } })
+    expect(hintText()).toBe('Слишком большая сумма')
+    fireEvent.click(primary('Сохранить'))
+    expect(show).toHaveBeenCalledWith('Слишком большая сумма', 'error')
+    expect(store.saveAccount).not.toHaveBeenCalled()
+    expect(onClose).not.toHaveBeenCalled()
+  })
+
+  it('shows the store refusing a balance that the correction takes past what can be stored', async () => {
+    const card = account('card')
+    await seed([card], [operation({ type: 'income', amount: 100 })])
+    const { show, onClose } = renderEditor({ open: true, account: card })
+    await loaded()
+    fireEvent.click(signSwitch())
+    fireEvent.change(balanceField(), { target: { value: '90071992547409.91' } })
+    fireEvent.click(primary('Сохранить'))
+    await waitFor(() => expect(show).toHaveBeenCalledWith('Слишком большая сумма', 'error'))
+    expect(onClose).not.toHaveBeenCalled()
+    expect((await db.accounts.get('card'))?.initialBalance).toBe(0)
+  })
+
   it('saves an unchanged debt balance as an update with no shift', async () => {
     const card = account('card', { name: 'Кредитка' })
     await seed([card], [operation({ amount: 1500 })])

@@ -1,7 +1,9 @@
 import { Trash2 } from 'lucide-react'
 import { useId, useState } from 'react'
 import { accountIconGroups } from '../../core/icons'
+import { AMOUNT_TOO_LARGE, isAmountTextTooLarge } from '../../core/money'
 import type { Account, ColorKey } from '../../core/records'
+import { UserError } from '../../core/UserError'
 import { accountBalance, deleteAccount, saveAccount } from '../../storage/store'
 import { ActionSheet } from '../ActionSheet'
 import { BottomSheet } from '../BottomSheet'
@@ -41,10 +43,11 @@ const BALANCE_UNREADABLE = 'Не удалось прочитать баланс 
 
 /**
  * The action with its failures stripped of the store's own (technical) wording, so the busy
- * guard shows the sheet's sentence ("Не удалось сохранить счёт") for every failure.
+ * guard shows the sheet's sentence ("Не удалось сохранить счёт") for every failure but a
+ * refusal written for the person ("Слишком большая сумма").
  */
 function withoutStoreDetail(action: () => Promise<unknown>): () => Promise<unknown> {
-  return () => action().catch(() => Promise.reject(new Error('')))
+  return () => action().catch((error: unknown) => Promise.reject(error instanceof UserError ? error : new Error('')))
 }
 
 /**
@@ -103,6 +106,10 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
     if (busy || effect === null) return
     if (name.trim() === '') {
       toasts.show('Введите название счёта', 'error')
+      return
+    }
+    if (isAmountTextTooLarge(balanceText)) {
+      toasts.show(AMOUNT_TOO_LARGE, 'error')
       return
     }
     let message = ''
@@ -188,6 +195,7 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
             onChange={setBalanceText}
             negative={negative}
             onToggleSign={() => setNegative(!negative)}
+            onSignTyped={setNegative}
             loaded={effect !== null}
             failed={effectFailed}
             hint={hint}

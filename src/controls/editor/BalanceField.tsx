@@ -6,6 +6,8 @@ export type BalanceFieldProps = {
   onChange: (text: string) => void
   negative: boolean
   onToggleSign: () => void
+  /** A sign typed into the field sets the switch: "−" for a debt, "+" back to money held. */
+  onSignTyped: (negative: boolean) => void
   /** False until the account's operations have been read, so the field does not pretend to know. */
   loaded: boolean
   /** The operations could not be read: the field stops promising a figure (the hint says why). */
@@ -14,7 +16,7 @@ export type BalanceFieldProps = {
 }
 
 /** "Текущий баланс": a non-negative amount with a sign switch before it for a debt balance. */
-export function BalanceField({ value, onChange, negative, onToggleSign, loaded, failed = false, hint }: BalanceFieldProps) {
+export function BalanceField({ value, onChange, negative, onToggleSign, onSignTyped, loaded, failed = false, hint }: BalanceFieldProps) {
   const sign = (
     <button
       type="button"
@@ -33,6 +35,7 @@ export function BalanceField({ value, onChange, negative, onToggleSign, loaded, 
       format="amount"
       value={value}
       onChange={onChange}
+      onSign={(typed) => onSignTyped(typed === '-')}
       placeholder={loaded ? '0' : failed ? '—' : '…'}
       prefix={sign}
       suffix="₽"

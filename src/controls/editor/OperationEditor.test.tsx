@@ -152,6 +152,8 @@ describe('OperationEditor', () => {
     create()
     await screen.findByRole('button', { name: 'Счёт Карта' })
     const steps: Array<[() => void, string]> = [
+      // Read as 0 kopecks, a huge amount was once refused as if nothing had been typed.
+      [() => typeAmount('100 000 000 000 000'), 'Слишком большая сумма'],
       [() => typeAmount('0,004'), 'Введите сумму больше нуля'],
       [() => typeAmount('10'), 'Выберите категорию'],
       [() => fireEvent.click(screen.getByRole('tab', { name: '⇄ Перевод' })), ''],
@@ -170,6 +172,17 @@ describe('OperationEditor', () => {
     await waitFor(() => expect(toast()).toBe('Счета перевода должны различаться'))
     expect(screen.getByRole('dialog', { name: 'Перевод между счетами' })).toBeInTheDocument()
     expect(await db.operations.count()).toBe(0)
+  })
+
+  it('says under the amount that it takes no sign, and keeps the digits', async () => {
+    await start()
+    create()
+    await screen.findByRole('button', { name: 'Счёт Карта' })
+    typeAmount('-250')
+    expect(screen.getByRole('alert')).toHaveTextContent('Сумма вводится без знака — расход или доход выбирается вкладкой')
+    expect(amountField().value).toBe('250')
+    fireEvent.blur(amountField())
+    expect(screen.queryByRole('alert')).toBeNull()
   })
 
   it('without accounts reads "Счетов ещё нет" and asks for an account first', async () => {

@@ -3,7 +3,7 @@ import { useId, useMemo, useState } from 'react'
 import { budgetOfCategory } from '../../core/budgetHint'
 import { dateTimeTitle, shortDateTitle, timeText, toDateKey, toDateTimeKey } from '../../core/calendar'
 import { frequentCategories } from '../../core/frequentCategories'
-import { amountToEditText, parseAmount } from '../../core/money'
+import { amountToFieldText, parseAmount } from '../../core/money'
 import {
   amountEffect,
   currentTime,
@@ -118,7 +118,7 @@ export function OperationEditorSheet({ isOpen, target, opening, scanOnOpen = fal
     // The account stays as chosen and the category is left to the user; a refund is an income.
     update({
       type: receipt.kind,
-      amountText: amountToEditText(receipt.amount),
+      amountText: amountToFieldText(receipt.amount),
       date: toDateKey(receipt.date),
       time: timeText(receipt.date),
     })
@@ -197,6 +197,7 @@ export function OperationEditorSheet({ isOpen, target, opening, scanOnOpen = fal
                 onChange={(amountText) => update({ amountText })}
                 placeholder="0"
                 suffix="₽"
+                signNote="Сумма вводится без знака — расход или доход выбирается вкладкой"
                 autoFocus={focusesAmount(target) && !scanOnOpen}
               />
               <Button

@@ -33,7 +33,7 @@ describe('balanceFieldOf', () => {
     { current: -1500, text: '15', negative: true },
     { current: 0, text: '', negative: false },
     { current: -5, text: '0.05', negative: true },
-    { current: 123450, text: '1234.5', negative: false },
+    { current: 123450, text: '1234.50', negative: false },
   ])('a current balance of $current shows "$text", negative=$negative', ({ current, text, negative }) => {
     expect(balanceFieldOf(current)).toEqual({ text, negative })
   })

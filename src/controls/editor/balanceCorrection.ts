@@ -1,4 +1,4 @@
-import { amountToEditText, formatAmount, formatMoney, parseAmount } from '../../core/money'
+import { amountToFieldText, formatAmount, formatMoney, parseAmount } from '../../core/money'
 import { countOf, OPERATIONS, OPERATIONS_ACCUSATIVE } from '../../core/plural'
 import type { MoneyMinor } from '../../core/records'
 
@@ -20,7 +20,7 @@ export function enteredBalance(text: string, negative: boolean): MoneyMinor {
 /** The balance field and sign switch for a current balance: an empty field stands for 0. */
 export function balanceFieldOf(current: MoneyMinor): { text: string; negative: boolean } {
   if (current === 0) return { text: '', negative: false }
-  return { text: amountToEditText(current), negative: current < 0 }
+  return { text: amountToFieldText(current), negative: current < 0 }
 }
 
 /**

@@ -82,7 +82,7 @@ describe('the operation editor with a scanned receipt', () => {
 
     await scan([PURCHASE])
 
-    expect(screen.getByLabelText('Сумма')).toHaveValue('1 234.5')
+    expect(screen.getByLabelText('Сумма')).toHaveValue('1 234,50')
     expect(screen.getByLabelText('Время')).toHaveValue('18:42')
     expect(screen.getByRole('button', { name: /^Дата 15 дек/ })).toBeInTheDocument()
     expect(within(form()).getByRole('heading')).toHaveTextContent('Новый расход')
@@ -100,7 +100,7 @@ describe('the operation editor with a scanned receipt', () => {
     await scan([REFUND])
 
     expect(within(form()).getByRole('heading')).toHaveTextContent('Новый доход')
-    expect(screen.getByLabelText('Сумма')).toHaveValue('99.9')
+    expect(screen.getByLabelText('Сумма')).toHaveValue('99,90')
     expect(screen.getByLabelText('Время')).toHaveValue('09:05')
     expect(screen.getByRole('button', { name: 'Категория Выберите категорию' })).toBeInTheDocument()
   })

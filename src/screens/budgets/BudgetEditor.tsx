@@ -9,7 +9,7 @@ import { useBusyAction } from '../../controls/useBusyAction'
 import { useToasts } from '../../controls/useToasts'
 import { suggestedLimit } from '../../core/budgetRules'
 import type { CategoryMonthTotals } from '../../core/categoryStats'
-import { amountToEditText, formatAmount, parseAmount } from '../../core/money'
+import { amountToFieldText, formatAmount, parseAmount } from '../../core/money'
 import { toneColor } from '../../controls/tone'
 import type { Budget, Category, MonthKey } from '../../core/records'
 import { deleteBudget, saveBudget } from '../../storage/store'
@@ -67,7 +67,7 @@ function BudgetSheet({ open, initial, session, month, onClose, budgets, categori
   const [, navigate] = useLocation()
   const [name, setName] = useState(editing?.name ?? '')
   const [selected, setSelected] = useState<readonly string[]>(editing?.categoryIds ?? [])
-  const [limitText, setLimitText] = useState(editing === null ? '' : amountToEditText(editing.amount))
+  const [limitText, setLimitText] = useState(editing === null ? '' : amountToFieldText(editing.amount))
   const [confirmOpen, setConfirmOpen] = useState(false)
   const categoriesLabelId = useId()
 
@@ -167,7 +167,7 @@ function BudgetSheet({ open, initial, session, month, onClose, budgets, categori
           </section>
 
           <div className="budget-editor__section">
-            <TextField label="Лимит в месяц" value={limitText} onChange={setLimitText} format="amount" suffix="₽" placeholder="0" />
+            <TextField label="Лимит в месяц" value={limitText} onChange={setLimitText} format="amount" signNote="Лимит вводится без знака" suffix="₽" placeholder="0" />
             {selected.length > 0 &&
               (suggestion !== null && average !== null ? (
                 <div className="budget-editor__average">
@@ -178,7 +178,7 @@ function BudgetSheet({ open, initial, session, month, onClose, budgets, categori
                   <Chip
                     label={`Поставить ${formatAmount(suggestion)} ₽`}
                     active={parseAmount(limitText) === suggestion}
-                    onClick={() => setLimitText(amountToEditText(suggestion))}
+                    onClick={() => setLimitText(amountToFieldText(suggestion))}
                   />
                 </div>
               ) : (

@@ -155,5 +155,10 @@ describe('checkBudgetForm', () => {
     { name: 'an empty limit', form: { name: '', selected: ['a'], limitText: '' }, result: { error: 'Введите лимит больше нуля' } },
     { name: 'a zero limit', form: { name: '', selected: ['a'], limitText: '0.00' }, result: { error: 'Введите лимит больше нуля' } },
     { name: 'an unreadable limit', form: { name: '', selected: ['a'], limitText: '.' }, result: { error: 'Введите лимит больше нуля' } },
+    {
+      name: 'a limit past what can be stored',
+      form: { name: '', selected: ['a'], limitText: '100 000 000 000 000' },
+      result: { error: 'Слишком большая сумма' },
+    },
   ])('$name', ({ form, result }) => expect(checkBudgetForm(form)).toEqual(result))
 })

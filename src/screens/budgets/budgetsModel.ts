@@ -1,7 +1,7 @@
 import type { BudgetState, BudgetStatus, BudgetSummary } from '../../core/budgetRules'
 import { monthRange, periodTitle } from '../../core/calendar'
 import { monthKeyOf, monthlyAverage, type CategoryMonthTotals } from '../../core/categoryStats'
-import { formatAmount, parseAmount } from '../../core/money'
+import { AMOUNT_TOO_LARGE, formatAmount, isAmountTextTooLarge, parseAmount } from '../../core/money'
 import type { Budget, Category, MoneyMinor, MonthKey } from '../../core/records'
 
 /** How a line is drawn: in a state colour, or faint. */
@@ -124,6 +124,7 @@ export type BudgetForm = { name: string; selected: readonly string[]; limitText:
 export function checkBudgetForm(form: BudgetForm): { error: string } | { amount: MoneyMinor } {
   if (form.selected.length === 0) return { error: 'Выберите хотя бы одну категорию' }
   if (form.selected.length > 1 && form.name.trim() === '') return { error: 'Придумайте название — например, «Автопарк»' }
+  if (isAmountTextTooLarge(form.limitText)) return { error: AMOUNT_TOO_LARGE }
   const amount = parseAmount(form.limitText)
   if (!(amount > 0)) return { error: 'Введите лимит больше нуля' }
   return { amount }

@@ -10,7 +10,7 @@ import { useBusyAction } from '../../controls/useBusyAction'
 import { useToasts } from '../../controls/useToasts'
 import { toDateKey } from '../../core/calendar'
 import { debtDateText } from '../../core/debtRules'
-import { amountToEditText, parseAmount } from '../../core/money'
+import { amountToFieldText, isAmountTextTooLarge, parseAmount } from '../../core/money'
 import type { Account, DateKey, Debt, DebtDirection } from '../../core/records'
 import { deleteDebt, saveDebt } from '../../storage/debtStore'
 import { useAccounts } from '../../storage/useAccounts'
@@ -93,7 +93,7 @@ function DebtEditorSheet({ isOpen, opening, target, debts, accounts, accountId, 
 
   const [direction, setDirection] = useState<DebtDirection>(editing?.direction ?? (target.mode === 'new' ? target.direction : 'lent'))
   const [person, setPerson] = useState(editing?.person ?? '')
-  const [amountText, setAmountText] = useState(editing ? amountToEditText(editing.amount) : '')
+  const [amountText, setAmountText] = useState(editing ? amountToFieldText(editing.amount) : '')
   const [date, setDate] = useState<DateKey>(editing?.date ?? toDateKey(new Date()))
   const [dueDate, setDueDate] = useState<DateKey | null>(editing?.dueDate || null)
   const [comment, setComment] = useState(editing?.comment ?? '')
@@ -116,7 +116,15 @@ function DebtEditorSheet({ isOpen, opening, target, debts, accounts, accountId, 
 
   async function save(): Promise<void> {
     const amount = parseAmount(amountText)
-    const problem = debtFormProblem({ isNew: editing === null, direction, person, amount, throughAccount, accountId })
+    const problem = debtFormProblem({
+      isNew: editing === null,
+      direction,
+      person,
+      amount,
+      amountTooLarge: isAmountTextTooLarge(amountText),
+      throughAccount,
+      accountId,
+    })
     if (problem !== null) {
       toasts.show(problem, 'error')
       return

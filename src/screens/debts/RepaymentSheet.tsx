@@ -10,7 +10,7 @@ import { useBusyAction } from '../../controls/useBusyAction'
 import { useToasts } from '../../controls/useToasts'
 import { toDateKey } from '../../core/calendar'
 import { debtDateText, debtRemaining } from '../../core/debtRules'
-import { amountToEditText, formatAmount, parseAmount } from '../../core/money'
+import { amountToFieldText, formatAmount, isAmountTextTooLarge, parseAmount } from '../../core/money'
 import type { DateKey, Debt } from '../../core/records'
 import { addDebtPayment } from '../../storage/debtStore'
 import { useAccounts } from '../../storage/useAccounts'
@@ -46,7 +46,7 @@ export function RepaymentSheet({ isOpen, debt, request, onClose }: RepaymentShee
   const lent = debt.direction === 'lent'
   const remaining = debtRemaining(debt)
 
-  const [amountText, setAmountText] = useState(() => (all ? amountToEditText(remaining) : ''))
+  const [amountText, setAmountText] = useState(() => (all ? amountToFieldText(remaining) : ''))
   const [date, setDate] = useState<DateKey>(() => toDateKey(new Date()))
   const [throughAccount, setThroughAccount] = useState(() => Boolean(debt.openOpId))
   const [chosenAccount, setChosenAccount] = useState(request.accountId)
@@ -66,7 +66,8 @@ export function RepaymentSheet({ isOpen, debt, request, onClose }: RepaymentShee
   const accountTitle = lent ? 'Зачислить на счёт' : 'Списать со счёта'
 
   async function save(): Promise<void> {
-    const problem = repaymentProblem({ entered, remaining, throughAccount, accountId })
+    const enteredTooLarge = !all && isAmountTextTooLarge(amountText)
+    const problem = repaymentProblem({ entered, enteredTooLarge, remaining, throughAccount, accountId })
     if (problem !== null) {
       toasts.show(problem, 'error')
       return
@@ -116,7 +117,7 @@ export function RepaymentSheet({ isOpen, debt, request, onClose }: RepaymentShee
               </span>
               {half !== null && (
                 <div className="repayment-sheet__chips">
-                  <Chip label="Половину" active={entered === half} onClick={() => setAmountText(amountToEditText(half))} />
+                  <Chip label="Половину" active={entered === half} onClick={() => setAmountText(amountToFieldText(half))} />
                 </div>
               )}
             </div>

@@ -44,6 +44,7 @@ describe('debtFormProblem', () => {
     { name: 'a blank person (lent)', form: { ...valid, person: '  ', amount: 0 }, problem: 'Укажите, кто должен' },
     { name: 'a blank person (borrowed)', form: { ...valid, direction: 'borrowed' as const, person: '' }, problem: 'Укажите, кому вы должны' },
     { name: 'no amount', form: { ...valid, amount: 0, accountId: null }, problem: 'Введите сумму больше нуля' },
+    { name: 'an amount past what can be stored', form: { ...valid, amount: 0, amountTooLarge: true, accountId: null }, problem: 'Слишком большая сумма' },
     { name: 'no account with the switch on', form: { ...valid, accountId: null }, problem: 'Выберите счёт или выключите движение по счёту' },
     { name: 'no account with the switch off', form: { ...valid, accountId: null, throughAccount: false }, problem: null },
     { name: 'no account when editing', form: { ...valid, isNew: false, accountId: null }, problem: null },

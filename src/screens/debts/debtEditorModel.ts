@@ -1,4 +1,5 @@
 import { parseDateKey, shiftPeriod, toDateKey } from '../../core/calendar'
+import { AMOUNT_TOO_LARGE } from '../../core/money'
 import type { DateKey, Debt, DebtDirection, MoneyMinor } from '../../core/records'
 
 const SUGGESTION_LIMIT = 8
@@ -40,6 +41,8 @@ export type DebtForm = {
   direction: DebtDirection
   person: string
   amount: MoneyMinor
+  /** The typed amount is beyond what can be stored (`parseAmount` then gives 0). */
+  amountTooLarge?: boolean
   throughAccount: boolean
   accountId: string | null
 }
@@ -47,6 +50,7 @@ export type DebtForm = {
 /** The first thing wrong with the form, as its error toast; null when it may be saved. */
 export function debtFormProblem(form: DebtForm): string | null {
   if (form.person.trim() === '') return form.direction === 'lent' ? 'Укажите, кто должен' : 'Укажите, кому вы должны'
+  if (form.amountTooLarge === true) return AMOUNT_TOO_LARGE
   if (!(form.amount > 0)) return 'Введите сумму больше нуля'
   if (form.isNew && form.throughAccount && !form.accountId) return 'Выберите счёт или выключите движение по счёту'
   return null

@@ -26,6 +26,7 @@ describe('repaymentProblem', () => {
   const valid = { entered: 40_000, remaining: 100_000, throughAccount: true, accountId: 'card' }
   it.each([
     { name: 'nothing entered', form: { ...valid, entered: 0, accountId: null }, problem: 'Введите сумму больше нуля' },
+    { name: 'an amount past what can be stored', form: { ...valid, entered: 0, enteredTooLarge: true, accountId: null }, problem: 'Слишком большая сумма' },
     { name: 'more than remains', form: { ...valid, entered: 100_001, accountId: null }, problem: 'Больше остатка: осталось 1 000 ₽' },
     // Guards a repayment that promises a balance change while no account is there to change.
     { name: 'the switch on without an account', form: { ...valid, accountId: null }, problem: 'Выберите счёт или выключите движение по счёту' },

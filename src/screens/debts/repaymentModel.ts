@@ -1,4 +1,4 @@
-import { formatAmount } from '../../core/money'
+import { AMOUNT_TOO_LARGE, formatAmount } from '../../core/money'
 import type { DebtPayment, MoneyMinor } from '../../core/records'
 
 /** Below 2 ₽ there is no sensible half to offer. */
@@ -20,6 +20,8 @@ export function halfOfRemaining(remaining: MoneyMinor): MoneyMinor | null {
 
 export type RepaymentForm = {
   entered: MoneyMinor
+  /** The typed amount is beyond what can be stored (`parseAmount` then gives 0). */
+  enteredTooLarge?: boolean
   remaining: MoneyMinor
   throughAccount: boolean
   accountId: string | null
@@ -27,6 +29,7 @@ export type RepaymentForm = {
 
 /** The first thing wrong with the repayment, as its error toast; null when it may be saved. */
 export function repaymentProblem(form: RepaymentForm): string | null {
+  if (form.enteredTooLarge === true) return AMOUNT_TOO_LARGE
   if (!(form.entered > 0)) return 'Введите сумму больше нуля'
   if (form.entered > form.remaining) return `Больше остатка: осталось ${formatAmount(form.remaining)} ₽`
   // The block promises a balance change; without an account nothing would change it.
