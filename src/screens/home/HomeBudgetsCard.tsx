@@ -1,5 +1,5 @@
 import { useMemo } from 'react'
-import { budgetStateColor, summarizeBudgets } from '../../core/budgetRules'
+import { budgetStateColor, summarizeBudgets, worstBudgetState } from '../../core/budgetRules'
 import { categoryMonthTotals, monthKeyOf, type CategoryMonthTotals } from '../../core/categoryStats'
 import { operationsOfMonth } from '../../core/operations'
 import { formatAmount } from '../../core/money'
@@ -31,6 +31,8 @@ export function HomeBudgetsCard({ budgets, categories, operations, keptTotals, o
   }, [budgets, categories, operations, keptTotals])
   const { summary, line, month } = figures
   const total = summary.total
+  // The total is drawn in the colour of the worst budget, so one overspent budget is never shown green.
+  const state = worstBudgetState(summary)
 
   return (
     <HomeLinkCard emoji="🎯" title="Бюджеты" alertCount={summary.over} onClick={onClick}>
@@ -39,14 +41,14 @@ export function HomeBudgetsCard({ budgets, categories, operations, keptTotals, o
       ) : (
         <>
           <span className="home-budgets__figures">
-            <span className="home-budgets__spent tabular" style={{ color: budgetStateColor(total.state) }}>
+            <span className="home-budgets__spent tabular" style={{ color: budgetStateColor(state) }}>
               {formatAmount(total.spent)} ₽
             </span>{' '}
             <span className="home-budgets__limit tabular">
               из {formatAmount(total.limit)} ₽ · {month}
             </span>
           </span>
-          <BudgetBar status={total} />
+          <BudgetBar status={total} state={state} />
           {line !== null && (
             <span className="home-link-card__line" style={{ color: line.color ?? undefined }}>
               {line.text}
