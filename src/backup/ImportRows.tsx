@@ -7,10 +7,11 @@ import { useBusyAction } from '../controls/useBusyAction'
 import { useToasts } from '../controls/useToasts'
 import { dateTimeTitle, toDateTimeKey } from '../core/calendar'
 import { failureMessage } from '../core/UserError'
-import { pickFile, type PickedFile } from '../platform/pickFile'
+import type { PickedFile } from '../platform/pickFile'
 import { useSafetyCopyInfo } from '../storage/useSafetyCopyInfo'
 import { ImportChoice } from './ImportChoice'
 import { importBackup, restoreDataBeforeImport, type ImportMode } from './importBackup'
+import { pickBackupFile } from './pickBackupFile'
 import './ImportRows.css'
 
 /** Any file can be chosen: phones often hand a downloaded backup over as plain text or without a type. */
@@ -47,7 +48,7 @@ export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
   const working = useRef(false)
 
   function choose(): void {
-    pickFile(IMPORT_FILE_FILTER).then(
+    pickBackupFile(IMPORT_FILE_FILTER).then(
       (file) => {
         if (file === null) return
         setConfirmingReplace(false)
