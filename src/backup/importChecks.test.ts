@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { refusal, storedTables, withEmptyDatabase } from '../storage/storeTesting'
-import { readSafetyCopy } from '../storage/safetyCopy'
+import { dropSafetyCopy, readSafetyCopy } from '../storage/safetyCopy'
 import { aBudget, aCategory, aDebt, anAccount, anOperation, aPayment } from '../test/fixtures'
 import { buildBackup } from './backupFile'
 import { importBackup } from './importBackup'
 
 withEmptyDatabase()
+// A refused replace keeps no copy; one left by an earlier test would hide it.
+beforeEach(dropSafetyCopy)
 
 const MAX = Number.MAX_SAFE_INTEGER
 // 9999-12-31 00:00 UTC, the last moment whose local date keeps a four-digit year in every zone.
