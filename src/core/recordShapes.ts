@@ -3,9 +3,11 @@ import type { Debt } from './records'
 
 /**
  * Shape checks of the stored records, for data that comes from outside (a backup file). A record that
- * passes can be stored and read by every screen: amounts are whole kopecks above zero, dates have
- * their fixed-width forms, enumerations hold one of their values. References between records are not
- * checked here.
+ * passes can be stored and read by every screen: amounts are whole kopecks above zero, dates are days
+ * of the calendar in their fixed-width forms, timestamps name moments with a four-digit year, names
+ * are not blank, enumerations hold one of their values, a transfer goes to another account and a
+ * debt's repayments and closing time agree with its amount. References to other records are not
+ * checked here, nor sums over the whole file.
  */
 
 /**
@@ -21,8 +23,8 @@ const DATE_TIME_KEY = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])T([01]\d|2[0-
 
 /**
  * The last moment a timestamp may name: 9999-12-31 00:00 UTC is still in the year 9999 in every time
- * zone, so its local date has the four-digit year of the date forms (and any later moment a Date may
- * hold no longer does, up to where it holds none at all).
+ * zone, so its local date keeps the four-digit year of the date forms. A Date holds moments up to the
+ * year 275760 and none beyond; the screens would show either as no date at all.
  */
 const LAST_TIMESTAMP = Date.UTC(9999, 11, 31)
 
