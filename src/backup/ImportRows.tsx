@@ -7,13 +7,14 @@ import { useBusyAction } from '../controls/useBusyAction'
 import { useToasts } from '../controls/useToasts'
 import { dateTimeTitle, toDateTimeKey } from '../core/calendar'
 import { failureMessage } from '../core/UserError'
-import { pickFile, type PickedFile } from '../platform/pickFile'
+import type { PickedFile } from '../platform/pickFile'
 import { settleSafetyCopy } from '../storage/safetyCopy'
 import { useDataCounts } from '../storage/useDataCounts'
 import { useSafetyCopyInfo } from '../storage/useSafetyCopyInfo'
 import { ImportChoice } from './ImportChoice'
 import { canReplaceWith, fileSummaryText, NOTHING_TO_REPLACE, removedText, type FileSummary } from './fileSummary'
 import { importBackup, restoreDataBeforeImport, type ImportMode } from './importBackup'
+import { pickBackupFile } from './pickBackupFile'
 import { readFileSummary } from './readFileSummary'
 import './ImportRows.css'
 
@@ -59,7 +60,7 @@ export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
   }, [])
 
   function choose(): void {
-    pickFile(IMPORT_FILE_FILTER).then(
+    pickBackupFile(IMPORT_FILE_FILTER).then(
       (file) => {
         if (file === null) return
         setConfirmingReplace(false)

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Account, Category, Debt, Operation } from '../core/records'
 import { db } from '../storage/db'
 import { aCategory, aDebt, anAccount, anOperation } from '../test/fixtures'
-import { buildCsv, csvField } from './csv'
+import { buildBackup } from './backupFile'
+import { buildCsv, csvField, csvTextField } from './csv'
 
 const HEADER = 'Дата;Время;Тип;Категория;Счёт списания;Счёт зачисления;Сумма;Комментарий'
 
@@ -118,6 +119,30 @@ describe('buildCsv', () => {
     expect(lines(await buildCsv())[1]).toBe('2025-03-05;09:07;Расход;Продукты;"Карта ""Мир""; зарплатная";;3,45;')
   })
 
+  // A cell beginning with "=" ran as a formula in a spreadsheet opening the file.
+  it('puts an apostrophe before every text cell that begins like a formula, and leaves dates and amounts alone', async () => {
+    await db.accounts.bulkPut([account('acc-card', '=Карта'), account('acc-cash', '+Наличные')])
+    await db.categories.put(category('cat-food', '@Продукты', 'expense'))
+    await db.debts.put({ ...anna, person: '-Анна' })
+    await db.operations.bulkPut([
+      op({ type: 'expense', categoryId: 'cat-food', comment: '=1+1', date: '2025-03-06T10:00', amount: 123_45 }),
+      op({ type: 'transfer', toAccountId: 'acc-cash', comment: '-500 вернул', date: '2025-03-05T10:00' }),
+      op({ type: 'debt', debtId: 'debt-anna', debtRole: 'repay', flow: 'in', accountId: 'acc-cash', comment: '\tтаб', date: '2025-03-04T10:00' }),
+    ])
+
+    expect(lines(await buildCsv()).slice(1)).toEqual([
+      "2025-03-06;10:00;Расход;'@Продукты;'=Карта;;123,45;'=1+1",
+      "2025-03-05;10:00;Перевод;Перевод;'=Карта;'+Наличные;3,45;'-500 вернул",
+      "2025-03-04;10:00;Долг;Вернули долг: -Анна;;'+Наличные;3,45;'\tтаб",
+    ])
+    // The backup keeps every text exactly as it was typed.
+    const backup = await buildBackup()
+    expect(backup.accounts.map((a) => a.name)).toEqual(['=Карта', '+Наличные'])
+    expect(backup.categories.find((c) => c.id === 'cat-food')?.name).toBe('@Продукты')
+    expect(backup.debts.map((d) => d.person)).toEqual(['-Анна'])
+    expect(backup.operations.map((o) => o.comment).sort()).toEqual(['\tтаб', '-500 вернул', '=1+1'].sort())
+  })
+
   it('lists the newest operation first, by date rather than by the order they were recorded', async () => {
     await db.operations.bulkPut([
       op({ type: 'expense', categoryId: 'cat-food', date: '2025-03-05T09:07', comment: 'middle' }),
@@ -146,12 +171,28 @@ describe('csvField', () => {
     { text: 'первая\r\nвторая', field: '"первая\r\nвторая"' },
     // A carriage return alone does not call for quotes.
     { text: 'первая\rвторая', field: 'первая\rвторая' },
-    // Written as typed: no apostrophe is put in front of a sign a spreadsheet takes for a formula.
-    { text: '=СУММ(1;2)', field: '"=СУММ(1;2)"' },
-    { text: '-500 вернул', field: '-500 вернул' },
-    { text: '+1 к зарплате', field: '+1 к зарплате' },
-    { text: '@дача', field: '@дача' },
   ])('$text → $field', ({ text, field }) => {
     expect(csvField(text)).toBe(field)
+  })
+})
+
+describe('csvTextField', () => {
+  it.each([
+    { text: '=1+1', field: "'=1+1" },
+    { text: '=СУММ(1;2)', field: `"'=СУММ(1;2)"` },
+    { text: '-500 вернул', field: "'-500 вернул" },
+    { text: '+1 к зарплате', field: "'+1 к зарплате" },
+    { text: '@дача', field: "'@дача" },
+    { text: '\t=1+1', field: "'\t=1+1" },
+    { text: '\r=1+1', field: "'\r=1+1" },
+    { text: '=HYPERLINK("http://example.com";"жми")', field: `"'=HYPERLINK(""http://example.com"";""жми"")"` },
+    // Only the first character counts: inside a text the signs are plain.
+    { text: 'долг -500', field: 'долг -500' },
+    { text: ' =1+1', field: ' =1+1' },
+    { text: "'уже с апострофом", field: "'уже с апострофом" },
+    { text: '', field: '' },
+    { text: 'кафе; "Ромашка"', field: '"кафе; ""Ромашка"""' },
+  ])('$text → $field', ({ text, field }) => {
+    expect(csvTextField(text)).toBe(field)
   })
 })

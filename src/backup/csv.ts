@@ -45,17 +45,16 @@ function csvText({ accounts, categories, operations, debts }: CsvTables): string
     .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
     .map((op) => {
       const inbound = op.type === 'debt' && op.flow === 'in'
-      const fields = [
-        op.date.slice(0, 10),
-        op.date.slice(11, 16),
-        typeWords[op.type] ?? '',
-        categoryColumn(op, categoryNames, persons),
-        inbound ? '' : accountName(op.accountId),
-        inbound ? accountName(op.accountId) : accountName(op.toAccountId),
-        amountText(op.amount),
-        op.comment ?? '',
-      ]
-      return fields.map(csvField).join(';')
+      return [
+        csvField(op.date.slice(0, 10)),
+        csvField(op.date.slice(11, 16)),
+        csvTextField(typeWords[op.type] ?? ''),
+        csvTextField(categoryColumn(op, categoryNames, persons)),
+        csvTextField(inbound ? '' : accountName(op.accountId)),
+        csvTextField(inbound ? accountName(op.accountId) : accountName(op.toAccountId)),
+        csvField(amountText(op.amount)),
+        csvTextField(op.comment ?? ''),
+      ].join(';')
     })
   return '\uFEFF' + [CSV_HEADER, ...rows].join('\r\n')
 }
@@ -75,13 +74,20 @@ function amountText(amount: number): string {
   return String(Math.abs(toRoubles(amount))).replace('.', ',')
 }
 
-/**
- * A field quoted, inner quotes doubled, when it holds a quote, a semicolon or a line feed.
- * Otherwise the text goes out exactly as typed. A leading "=", "+", "-" or "@" gets no apostrophe
- * guard against spreadsheet formulas: every column is the user's own text, and a guard would show up
- * in comments like "-500 вернул" or "+1 к зарплате" and in every name that starts that way.
- */
+/** A field quoted, inner quotes doubled, when it holds a quote, a semicolon or a line feed; otherwise as it is. */
 export function csvField(text: string): string {
   if (!/[";\n]/.test(text)) return text
   return `"${text.replaceAll('"', '""')}"`
+}
+
+/** How a cell begins that a spreadsheet may take for a formula (or, with a tab or return, a cell it trims to one). */
+const FORMULA_START = /^[=+\-@\t\r]/
+
+/**
+ * A cell of the user's text (a name, a comment, a person): one that begins like a formula gets a
+ * leading apostrophe, so a spreadsheet opening the file shows it as text and never evaluates it.
+ * Some show the apostrophe too. Dates, times and amounts never begin that way and stay as they are.
+ */
+export function csvTextField(text: string): string {
+  return csvField(FORMULA_START.test(text) ? `'${text}` : text)
 }

@@ -15,8 +15,9 @@ import { seedIfNeeded } from '../storage/seed'
 import { planAdd, type FileRecords } from './addPlan'
 import { BACKUP_APP } from './backupFile'
 import { backupTextHere } from './backupJson'
+import { accountWeight, budgetOverlap, budgetWeight, debtWeight, LARGEST_TOTAL, operationWeight } from './fileRules'
 import { canReplaceWith, NOTHING_TO_REPLACE } from './fileSummary'
-import { normalizeBudget } from './normalizeBudget'
+import { normalizeBudget, type FileBudget } from './normalizeBudget'
 import { parseJson } from './parseJson'
 import { blobText } from './textBlob'
 
@@ -32,15 +33,27 @@ export const NO_SAFETY_COPY =
 /** How many records are checked between two pauses (that let the screen draw, when on its thread). */
 const CHECKED_PER_PAUSE = 2000
 
-type Table = { name: keyof FileRecords; record: string; problem: (record: unknown) => ShapeProblem }
+type Table = {
+  name: keyof FileRecords
+  record: string
+  problem: (record: unknown) => ShapeProblem
+  /** What a record of good shape adds to the total of the file's amounts (`LARGEST_TOTAL`). */
+  weight: (record: never) => number
+  /** Said of the record with which that total grows too large. */
+  tooLarge: string
+}
 
 const TABLES: readonly Table[] = [
-  { name: 'accounts', record: 'счёт', problem: accountProblem },
-  { name: 'categories', record: 'категория', problem: categoryProblem },
-  { name: 'operations', record: 'операция', problem: operationProblem },
-  { name: 'debts', record: 'долг', problem: debtProblem },
-  { name: 'budgets', record: 'бюджет', problem: budgetProblem },
+  { name: 'accounts', record: 'счёт', problem: accountProblem, weight: accountWeight, tooLarge: ' — слишком большой начальный остаток' },
+  { name: 'categories', record: 'категория', problem: categoryProblem, weight: () => 0, tooLarge: '' },
+  { name: 'operations', record: 'операция', problem: operationProblem, weight: operationWeight, tooLarge: ' — слишком большая сумма' },
+  { name: 'debts', record: 'долг', problem: debtProblem, weight: debtWeight, tooLarge: ' — слишком большая сумма' },
+  { name: 'budgets', record: 'бюджет', problem: budgetProblem, weight: budgetWeight, tooLarge: ' — слишком большая сумма' },
 ]
+
+function damaged(record: string, position: number, problem: string): UserError {
+  return new UserError(`Файл повреждён: ${record} №${position + 1}${problem}`)
+}
 
 /**
  * How many records go to the database in one request batch. A batch's requests are issued in one
@@ -56,10 +69,11 @@ function pause(): Promise<void> {
 const listOrAbsent = (value: unknown) => value === undefined || Array.isArray(value)
 
 /**
- * The file's records once every one of them has the shape the screens rely on; refuses the whole
- * file, naming the first faulty record, otherwise. Files without debts or budgets have none.
+ * The file's records once every one of them has the shape the screens rely on, and the file as a
+ * whole keeps the rules a mode stores it by; refuses the whole file, naming the first faulty record,
+ * otherwise. Files without debts or budgets have none.
  */
-async function checkedRecords(parsed: unknown): Promise<FileRecords> {
+async function checkedRecords(parsed: unknown, mode: ImportMode): Promise<FileRecords> {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new UserError(NOT_A_BACKUP)
   const file = parsed as Record<string, unknown>
   const isBackup =
@@ -72,14 +86,21 @@ async function checkedRecords(parsed: unknown): Promise<FileRecords> {
   if (!isBackup) throw new UserError(NOT_A_BACKUP)
 
   let checked = 0
+  let total = 0
   for (const table of TABLES) {
     const records = (file[table.name] ?? []) as unknown[]
     for (let i = 0; i < records.length; i++) {
       const problem = table.problem(records[i])
-      if (problem !== null) throw new UserError(`Файл повреждён: ${table.record} №${i + 1}${problem}`)
+      if (problem !== null) throw damaged(table.record, i, problem)
+      // Whole numbers: exact up to the limit; past it the total may round, but never back within it.
+      total += table.weight(records[i] as never)
+      if (total > LARGEST_TOTAL) throw damaged(table.record, i, table.tooLarge)
       if (++checked % CHECKED_PER_PAUSE === 0) await pause()
     }
   }
+  // "add" keeps the first of two budgets over a category by itself; "replace" stores them as they are.
+  const overlap = mode === 'replace' ? budgetOverlap((file.budgets ?? []) as FileBudget[]) : null
+  if (overlap !== null) throw damaged('бюджет', overlap.position, overlap.problem)
   return {
     accounts: file.accounts,
     categories: file.categories,
@@ -211,7 +232,7 @@ export type ImportOptions = { keepCopy: boolean; now: Date; makeCopy: CopyMaker 
  * "replace" the current data are kept aside, unless told otherwise.
  */
 export async function importParsed(parsed: unknown, mode: ImportMode, { keepCopy, now, makeCopy }: ImportOptions): Promise<ImportResult> {
-  const records = await checkedRecords(parsed)
+  const records = await checkedRecords(parsed, mode)
   // A file with nothing to live on would leave an empty app; putting back a kept copy (no copy of
   // its own) restores whatever was there, even that.
   const counts = { accounts: records.accounts.length, operations: records.operations.length }

@@ -20,7 +20,8 @@ export function normalizeBudget(record: FileBudget, nameOf: (categoryId: string)
       : []
   const first = categoryIds[0]
   const name =
-    typeof record.name === 'string' && record.name !== ''
+    // A name of blanks shows as none: the budget is named as one without a name is.
+    typeof record.name === 'string' && record.name.trim() !== ''
       ? record.name
       : (first !== undefined && nameOf(first)) || 'Бюджет'
   return {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { windows1251Bytes } from '../test/windows1251'
 import { pickFile, pickPicture } from './pickFile'
 
 type Chooser = { input: HTMLInputElement; inDocument: boolean }
@@ -39,6 +40,7 @@ describe('pickFile', () => {
     { case: 'plain UTF-8', bytes: ['{"app":"tavrin","person":"Анна"}'], text: '{"app":"tavrin","person":"Анна"}' },
     { case: 'a leading byte-order mark', bytes: ['\uFEFF{"a":1}'], text: '{"a":1}' },
     { case: 'an empty file', bytes: [], text: '' },
+    { case: 'windows-1251', bytes: [windows1251Bytes('{"app":"tavrin","person":"Анна"}')], text: '{"app":"tavrin","person":"Анна"}' },
   ])('reads the chosen file whole as text: $case', async ({ bytes, text }) => {
     const opened = watchChooser()
 
@@ -46,6 +48,18 @@ describe('pickFile', () => {
     choose((opened[0] as Chooser).input, [new File(bytes, 'backup.json', { type: 'application/json' })])
 
     await expect(picked).resolves.toEqual({ name: 'backup.json', text })
+  })
+
+  it('fails with an encoding error when the file is not text it can read', async () => {
+    const opened = watchChooser()
+    const damaged = new TextEncoder().encode('{"person":"Анна Петрова"}')
+    damaged[damaged.indexOf(0xd0)] = 0xff
+
+    const picked = pickFile('*/*')
+    choose((opened[0] as Chooser).input, [new File([damaged], 'backup.json')])
+
+    await expect(picked).rejects.toMatchObject({ name: 'EncodingError' })
+    await expect(picked).rejects.toBeInstanceOf(DOMException)
   })
 
   it.each([

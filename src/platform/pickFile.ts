@@ -1,18 +1,23 @@
+import { decodeFileText } from './fileText'
+
 export type PickedFile = {
   name: string
-  /** The whole file read as UTF-8, without a leading byte-order mark. */
+  /** The whole file as text (`decodeFileText`: UTF-8, else windows-1251), without a byte-order mark. */
   text: string
 }
 
 /**
  * Opens the device's file chooser and reads the chosen file as text.
- * Resolves with nothing when the chooser is dismissed (where the browser tells us so).
+ * Resolves with nothing when the chooser is dismissed (where the browser tells us so); fails with a
+ * DOMException named "EncodingError" when the file is not text in an encoding it reads.
  * Call it straight from a tap: browsers open the chooser only on a user gesture.
  */
 export async function pickFile(accept: string): Promise<PickedFile | null> {
   const file = await chooseFile(accept)
   if (file === null) return null
-  return { name: file.name, text: await readText(file) }
+  const text = decodeFileText(await readBytes(file))
+  if (text === null) throw new DOMException('', 'EncodingError')
+  return { name: file.name, text }
 }
 
 /**
@@ -56,7 +61,17 @@ function chooseFile(accept: string): Promise<File | null> {
   })
 }
 
-/** Reads a file as UTF-8 text and drops a leading byte-order mark. */
+function readBytes(file: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(new Uint8Array(reader.result instanceof ArrayBuffer ? reader.result : new ArrayBuffer(0)))
+    // No browser wording for the user: the caller shows its own sentence for a failure without one.
+    reader.onerror = () => reject(new Error('', { cause: reader.error }))
+    reader.readAsArrayBuffer(file)
+  })
+}
+
+/** Reads a file this app wrote (always UTF-8) as text and drops a leading byte-order mark. */
 export function readText(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
