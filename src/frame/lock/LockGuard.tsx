@@ -2,11 +2,13 @@ import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from
 import { flushSync } from 'react-dom'
 import { pinIsSet } from '../../core/pinLockRules'
 import { setPrivacyScreen } from '../../platform/privacyScreen'
+import { restartAtHome } from '../../platform/restartApp'
 import { useSettings } from '../../storage/useSettings'
 import { LockContext, type LockApi } from './lockContext'
 import { LockCover } from './LockCover'
 import type { LockScreenProps } from './LockScreen'
 import { useBackgroundLock } from './useBackgroundLock'
+import { wipeDevice } from './wipeDevice'
 
 type Lock = 'checking' | 'locked' | 'open'
 
@@ -24,11 +26,13 @@ export type LockGuardProps = {
 export function LockGuard({ children, Screen }: LockGuardProps) {
   const settings = useSettings()
   const [lock, setLock] = useState<Lock>('checking')
+  // A forgotten PIN's wipe is running: the lock stays up through it, as the PIN goes with the data.
+  const [wiping, setWiping] = useState(false)
   const pinSet = settings !== undefined && pinIsSet(settings)
 
   if (settings !== undefined && lock === 'checking') setLock(pinSet ? 'locked' : 'open')
   // The PIN was switched off elsewhere (another tab, all data deleted): nothing is left to ask for.
-  if (settings !== undefined && lock === 'locked' && !pinSet) setLock('open')
+  if (settings !== undefined && lock === 'locked' && !pinSet && !wiping) setLock('open')
 
   useEffect(() => {
     if (settings !== undefined) setPrivacyScreen(pinSet)
@@ -39,11 +43,27 @@ export function LockGuard({ children, Screen }: LockGuardProps) {
 
   const api = useMemo<LockApi>(() => ({ locked: lock !== 'open' }), [lock])
 
+  // The only way past a forgotten PIN: everything on the device is deleted and the app starts afresh.
+  async function forget(): Promise<void> {
+    setWiping(true)
+    try {
+      await wipeDevice()
+    } catch (error) {
+      setWiping(false)
+      throw error
+    }
+    await restartAtHome()
+  }
+
   return (
     <LockContext.Provider value={api}>
       {children}
       {lock === 'locked' && Screen !== undefined ? (
-        <Screen biometricEnabled={settings?.biometricEnabled ?? false} onUnlock={() => setLock('open')} />
+        <Screen
+          biometricEnabled={settings?.biometricEnabled ?? false}
+          onUnlock={() => setLock('open')}
+          onForget={forget}
+        />
       ) : (
         lock !== 'open' && <LockCover />
       )}
