@@ -30,9 +30,17 @@ export function LockGuard({ children, Screen }: LockGuardProps) {
   const [wiping, setWiping] = useState(false)
   const pinSet = settings !== undefined && pinIsSet(settings)
 
+  // All data were deleted in another tab (the settings record is gone with them): this tab starts
+  // afresh too, its lock up until then, rather than showing for a moment what it still holds.
+  const wipedElsewhere = settings !== undefined && lock === 'locked' && !pinSet && !wiping && settings.seededAt === 0
+
   if (settings !== undefined && lock === 'checking') setLock(pinSet ? 'locked' : 'open')
-  // The PIN was switched off elsewhere (another tab, all data deleted): nothing is left to ask for.
-  if (settings !== undefined && lock === 'locked' && !pinSet && !wiping) setLock('open')
+  // The PIN was switched off elsewhere (another tab): nothing is left to ask for.
+  if (settings !== undefined && lock === 'locked' && !pinSet && !wiping && !wipedElsewhere) setLock('open')
+
+  useEffect(() => {
+    if (wipedElsewhere) void restartAtHome()
+  }, [wipedElsewhere])
 
   useEffect(() => {
     if (settings !== undefined) setPrivacyScreen(pinSet)

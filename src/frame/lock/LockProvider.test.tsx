@@ -243,6 +243,21 @@ describe('a forgotten PIN', () => {
     expect(screen.queryByRole('button', { name: /Баланс/ })).toBeNull()
   })
 
+  // Another tab's wipe opened this tab's lock onto the figures it still held, before they were read again.
+  it('in another tab: the lock stays up and this tab starts afresh too', async () => {
+    await setPin('1234')
+    await db.accounts.put(anAccount({ name: 'Тайный счёт' }))
+    renderApp()
+    await screen.findByRole('heading', { name: 'Введите код' })
+    await db.transaction('rw', [db.accounts, db.settings], async () => {
+      await db.accounts.clear()
+      await db.settings.clear()
+    })
+    await waitFor(() => expect(restart.restartAtHome).toHaveBeenCalledTimes(1))
+    expect(lockScreen()).not.toBeNull()
+    expect(screen.queryByRole('button', { name: /Баланс/ })).toBeNull()
+  })
+
   it('keeps the lock and the data when the wipe fails, with the question open to try again', async () => {
     const dialog = await askToForget()
     failWrites('accounts', 'deleting')
