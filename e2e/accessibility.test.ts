@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { auditBothThemes } from './axe'
 import { aSeededExpense } from './fixtures'
-import { putRecords, usePhone, waitForSeed } from './harness'
+import { putRecords, usePhone, waitForSeed, waitForStill } from './harness'
 import { AccountEditorPage } from './pages/AccountEditorPage'
 import { BudgetsPage } from './pages/BudgetsPage'
 import { DebtsPage } from './pages/DebtsPage'
@@ -134,7 +134,12 @@ describe('the axe audit finds no serious or critical violation', () => {
     await page.reload()
     const lock = new LockPage(page)
     await lock.waitVisible()
-    expect(await auditBothThemes(page, 'lock screen')).toEqual([])
+    const found = await auditBothThemes(page, 'lock screen')
+    await lock.forgotButton.tap()
+    await page.getByRole('alertdialog', { name: 'Удалить все данные?' }).waitFor({ state: 'visible' })
+    await waitForStill(page)
+    found.push(...(await auditBothThemes(page, 'forgotten PIN question')))
+    expect(found).toEqual([])
   })
 })
 

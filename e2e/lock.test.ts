@@ -132,6 +132,40 @@ describe('the PIN lock', () => {
   })
 })
 
+describe('the PIN lock in two tabs', () => {
+  // A tab opened before the lock-out began kept its pad enabled and took the right PIN.
+  it('a lock-out begun in one tab holds in the other at once: the wait shows and the pad takes nothing', async () => {
+    const { page: first } = await phone.open('/')
+    await withPin(first)
+    await first.reload()
+    const second = await first.context().newPage()
+    await second.goto('/')
+    const lockOne = new LockPage(first)
+    const lockTwo = new LockPage(second)
+    await lockTwo.waitVisible()
+    // Each tab is typed in while it is the one in front, as a person would.
+    await first.bringToFront()
+    await lockOne.waitVisible()
+
+    await lockOne.enter('9999')
+    await lockOne.waitShake()
+    // The count is the stored one in every tab.
+    await expect.poll(() => lockTwo.subtitle.textContent()).toBe('Осталось попыток: 4')
+    for (let i = 0; i < 4; i += 1) {
+      await lockOne.enter('9999')
+      await lockOne.waitShake()
+    }
+    await expect.poll(() => lockOne.subtitle.textContent()).toMatch(/^Слишком много попыток\. Повторите через 0:[0-3]\d$/)
+    await expect.poll(() => lockTwo.subtitle.textContent()).toMatch(/^Слишком много попыток\. Повторите через 0:[0-3]\d$/)
+    await second.bringToFront()
+    expect(await lockTwo.padEnabled()).toBe(false)
+    // Typed on a keyboard, the right PIN is not taken either.
+    await second.keyboard.type('1234')
+    expect(await second.locator('.pin-pad__dots').getAttribute('data-filled')).toBe('0')
+    expect(await lockTwo.isUp()).toBe(true)
+  })
+})
+
 describe('the fingerprint unlock', () => {
   it('switches on with a device authenticator and unlocks the lock screen', async () => {
     const { page, baseURL } = await phone.open('/')

@@ -12,6 +12,11 @@ export class LockPage {
     return this.screen.locator('.pin-pad__subtitle')
   }
 
+  /** The way out of a forgotten PIN. */
+  get forgotButton() {
+    return this.screen.getByRole('button', { name: 'Забыли код?' })
+  }
+
   get fingerprintKey() {
     return this.screen.getByRole('button', { name: 'Биометрия' })
   }

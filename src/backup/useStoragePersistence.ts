@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { storagePersistence, type StoragePersistence } from '../platform/persistentStorage'
 
-/** The browser's answer on keeping the data; undefined until it came. */
+/** The browser's answer on keeping the data, asked at this start if need be; undefined until it came. */
 export function useStoragePersistence(): StoragePersistence | undefined {
   const [answer, setAnswer] = useState<StoragePersistence>()
   useEffect(() => {

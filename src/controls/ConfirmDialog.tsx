@@ -17,6 +17,8 @@ export type ConfirmDialogProps = {
   onCancel: () => void
   /** The confirmed action is running: nothing can dismiss the dialog until it ends. */
   isLoading?: boolean
+  /** Where the dialog is drawn; a full-screen layer that hides the rest of the page (the lock) passes itself. */
+  container?: Element | null
 }
 
 export function ConfirmDialog({
@@ -29,6 +31,7 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
   isLoading = false,
+  container,
 }: ConfirmDialogProps) {
   const loading = useRef(isLoading)
   useEffect(() => {
@@ -86,6 +89,6 @@ export function ConfirmDialog({
         </div>
       </div>
     </div>,
-    document.body,
+    container ?? document.body,
   )
 }

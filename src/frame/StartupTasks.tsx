@@ -13,7 +13,7 @@ export function StartupTasks() {
     // Seeding errors are left alone: the next start finds what was written and goes on from there.
     seeding ??= seedIfNeeded().catch(() => undefined)
     initKeyboardListeners()
-    // The only copy of the data: asked for at the first start, before the browser runs short of space.
+    // The only copy of the data: asked for while not kept (at most once a day), before space runs short.
     void storagePersistence()
   }, [])
   useHapticsSetting()

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppSettings } from '../core/records'
 import type * as settingsModule from '../storage/settings'
 import { DEFAULT_SETTINGS } from '../storage/settings'
+import { THEME_HINT_KEY } from './documentTheme'
 import { ThemeProvider } from './ThemeProvider'
 import { useTheme } from './useTheme'
 
@@ -16,14 +17,16 @@ vi.mock('../storage/settings', async (original) => ({
   updateSettings: settings.updateSettings,
 }))
 
-function ThemeProbe() {
+function ThemeProbe({ onFailure = () => undefined }: { onFailure?: (error: unknown) => void }) {
   const { theme, toggleTheme } = useTheme()
   return (
-    <button type="button" onClick={toggleTheme}>
+    <button type="button" onClick={() => void toggleTheme().catch(onFailure)}>
       {theme}
     </button>
   )
 }
+
+const hint = () => window.localStorage.getItem(THEME_HINT_KEY)
 
 const html = document.documentElement
 
@@ -37,6 +40,7 @@ beforeEach(() => {
   delete html.dataset.theme
   delete html.dataset.ready
   settings.updateSettings.mockResolvedValue(undefined)
+  window.localStorage.clear()
 })
 
 afterEach(() => {
@@ -104,18 +108,38 @@ describe('toggleTheme', () => {
     expect(settings.updateSettings).toHaveBeenCalledWith({ theme: next })
   })
 
-  it('keeps the new theme on screen when storing it fails', async () => {
+  it('notes the theme for the next start only once it is stored', async () => {
     settings.getSettings.mockResolvedValue({ ...DEFAULT_SETTINGS })
-    settings.updateSettings.mockRejectedValue(new Error('quota'))
+    const store = deferred<void>()
+    settings.updateSettings.mockReturnValue(store.promise)
     render(
       <ThemeProvider>
         <ThemeProbe />
       </ThemeProvider>,
     )
     fireEvent.click(await screen.findByRole('button', { name: 'light' }))
+    expect(hint()).toBe('light')
+    await act(async () => store.resolve())
+    expect(hint()).toBe('dark')
+  })
+
+  // Storage full: the page turned dark and the switch showed on while the stored theme stayed light.
+  it('puts the theme back and reports the failure when storing it fails; the hint keeps the stored one', async () => {
+    settings.getSettings.mockResolvedValue({ ...DEFAULT_SETTINGS })
+    const failure = new DOMException('full', 'QuotaExceededError')
+    settings.updateSettings.mockRejectedValue(failure)
+    const onFailure = vi.fn()
+    render(
+      <ThemeProvider>
+        <ThemeProbe onFailure={onFailure} />
+      </ThemeProvider>,
+    )
+    fireEvent.click(await screen.findByRole('button', { name: 'light' }))
     await act(async () => undefined)
-    expect(html.dataset.theme).toBe('dark')
-    expect(screen.getByRole('button')).toHaveTextContent('dark')
+    expect(onFailure).toHaveBeenCalledWith(failure)
+    expect(html.dataset.theme).toBe('light')
+    expect(screen.getByRole('button')).toHaveTextContent('light')
+    expect(hint()).toBe('light')
   })
 
   // A read that comes back after the user already switched must not undo the switch.

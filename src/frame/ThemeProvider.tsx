@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import type { Theme } from '../core/records'
 import { getSettings, updateSettings } from '../storage/settings'
-import { applyTheme, revealWhenDrawn } from './documentTheme'
+import { applyTheme, keepThemeHint, revealWhenDrawn } from './documentTheme'
 import { ThemeContext, type ThemeApi } from './themeContext'
 
 function storedTheme(theme: unknown): Theme {
@@ -22,14 +22,15 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
     let alive = true
     getSettings().then(
       (settings) => settle(storedTheme(settings.theme)),
-      () => settle('light'),
+      () => settle('light', false),
     )
-    function settle(read: Theme): void {
+    function settle(read: Theme, stored = true): void {
       if (!alive) return
-      // A toggle made before the read came back is the user's newer choice.
+      // A toggle made before the read came back is the user's newer choice (and notes its own hint).
       const next = toggled.current ? current.current : read
       current.current = next
       applyTheme(next)
+      if (stored && !toggled.current) keepThemeHint(next)
       setTheme(next)
       revealWhenDrawn()
     }
@@ -38,14 +39,27 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
     }
   }, [])
 
-  const toggleTheme = useCallback(() => {
-    const next: Theme = current.current === 'light' ? 'dark' : 'light'
+  const toggleTheme = useCallback(async () => {
+    const before = current.current
+    const next: Theme = before === 'light' ? 'dark' : 'light'
     current.current = next
     toggled.current = true
     applyTheme(next)
     setTheme(next)
-    // Not stored (database trouble): the new theme still holds for this run.
-    updateSettings({ theme: next }).catch(() => undefined)
+    try {
+      await updateSettings({ theme: next })
+    } catch (error) {
+      // Not stored (storage full): the window goes back to the stored theme, unless a later toggle
+      // has already changed it again; the caller reports the failure.
+      if (current.current === next) {
+        current.current = before
+        applyTheme(before)
+        setTheme(before)
+      }
+      throw error
+    }
+    // The next start's hint follows the stored choice only.
+    if (current.current === next) keepThemeHint(next)
   }, [])
 
   const api = useMemo<ThemeApi>(() => ({ theme, toggleTheme }), [theme, toggleTheme])

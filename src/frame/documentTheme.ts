@@ -1,5 +1,5 @@
 import type { Theme } from '../core/records'
-import { setValue } from '../platform/keyValue'
+import { removeValue, setValue } from '../platform/keyValue'
 
 /**
  * The last applied theme, kept outside the database so index.html can colour the still-hidden window
@@ -10,7 +10,16 @@ export const THEME_HINT_KEY = 'tavrin-theme-hint'
 /** Puts the theme on the whole window: every colour token follows `data-theme` on <html>. */
 export function applyTheme(theme: Theme): void {
   document.documentElement.dataset.theme = theme
+}
+
+/** Notes the stored theme for the next start; only a theme the settings hold is noted. */
+export function keepThemeHint(theme: Theme): void {
   setValue(THEME_HINT_KEY, theme)
+}
+
+/** Forgets the hint, as when all data are deleted: the next start reads the theme from the database. */
+export function forgetThemeHint(): void {
+  removeValue(THEME_HINT_KEY)
 }
 
 const shownListeners: (() => void)[] = []

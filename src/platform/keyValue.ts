@@ -24,3 +24,15 @@ export function removeValue(key: string): void {
     // As for setValue.
   }
 }
+
+/**
+ * Calls `listener` whenever another tab of the app changes or removes the value under `key` (or
+ * clears the storage); a tab's own writes are not reported to it. Returns the step that stops it.
+ */
+export function onValueChange(key: string, listener: () => void): () => void {
+  function onStorage(event: StorageEvent): void {
+    if (event.key === key || event.key === null) listener()
+  }
+  window.addEventListener('storage', onStorage)
+  return () => window.removeEventListener('storage', onStorage)
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { forgetStoragePersistence, storagePersistence } from './persistentStorage'
+import { ASK_AGAIN_MS, forgetStoragePersistence, storagePersistence } from './persistentStorage'
 
 type Stub = { persisted?: () => Promise<boolean>; persist?: () => Promise<boolean> }
 
@@ -29,19 +29,34 @@ describe('storagePersistence', () => {
     expect(persist).toHaveBeenCalledTimes(1)
   })
 
-  it('does not ask again at a later start, and reports what the browser decided since', async () => {
-    const persist = vi.fn(() => Promise.resolve(false))
-    let persisted = false
-    stubStorage({ persisted: () => Promise.resolve(persisted), persist })
-    await expect(storagePersistence()).resolves.toBe('refused')
+  // A browser that refused at the first start, before the app was installed, was never asked again.
+  it('asks again at a later start while not granted, at most once a day', async () => {
+    let grant = false
+    const persist = vi.fn(() => Promise.resolve(grant))
+    stubStorage({ persisted: () => Promise.resolve(false), persist })
+    const first = Date.parse('2026-03-01T09:00:00Z')
+    await expect(storagePersistence(first)).resolves.toBe('refused')
 
     forgetStoragePersistence()
-    await expect(storagePersistence()).resolves.toBe('refused')
+    await expect(storagePersistence(first + ASK_AGAIN_MS - 1)).resolves.toBe('refused')
     expect(persist).toHaveBeenCalledTimes(1)
 
-    persisted = true
+    grant = true
     forgetStoragePersistence()
-    await expect(storagePersistence()).resolves.toBe('granted')
+    await expect(storagePersistence(first + ASK_AGAIN_MS)).resolves.toBe('granted')
+    expect(persist).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    { story: 'the mark of an older build', stored: '1' },
+    { story: 'an unreadable time', stored: 'soon' },
+    { story: 'a time ahead of the clock', stored: String(Date.parse('2026-03-02T09:00:00Z')) },
+  ])('asks again after $story', async ({ stored }) => {
+    window.localStorage.setItem('tavrin-persist-asked', stored)
+    const persist = vi.fn(() => Promise.resolve(true))
+    stubStorage({ persisted: () => Promise.resolve(false), persist })
+    await expect(storagePersistence(Date.parse('2026-03-01T09:00:00Z'))).resolves.toBe('granted')
+    expect(persist).toHaveBeenCalledTimes(1)
   })
 
   it('asks nothing when the data are already kept', async () => {

@@ -6,18 +6,30 @@ import { getValue, setValue } from './keyValue'
  */
 export type StoragePersistence = 'granted' | 'refused'
 
+/** When the browser was last asked, as milliseconds since the epoch (older builds kept "1" here). */
 const ASKED_KEY = 'tavrin-persist-asked'
+
+/** Asked again at most this often while not granted: some browsers ask the person, and that nags. */
+export const ASK_AGAIN_MS = 24 * 60 * 60 * 1000
 
 let persistence: Promise<StoragePersistence> | undefined
 
-async function askOnce(): Promise<StoragePersistence> {
+function askedRecently(now: number): boolean {
+  const text = getValue(ASKED_KEY)
+  if (text === null) return false
+  const at = Number(text)
+  // An unreadable time, or one ahead of the clock (the clock was set back), counts as long ago.
+  return Number.isFinite(at) && at <= now && now - at < ASK_AGAIN_MS
+}
+
+async function ask(now: number): Promise<StoragePersistence> {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage
   if (storage === undefined || typeof storage.persisted !== 'function') return 'refused'
   try {
     if (await storage.persisted()) return 'granted'
-    // Asked at the first start only: some browsers ask the person, and a question at every start nags.
-    if (getValue(ASKED_KEY) !== null || typeof storage.persist !== 'function') return 'refused'
-    setValue(ASKED_KEY, '1')
+    // A browser that refused before (say, before the app was installed) may grant it now.
+    if (askedRecently(now) || typeof storage.persist !== 'function') return 'refused'
+    setValue(ASKED_KEY, String(now))
     return (await storage.persist()) ? 'granted' : 'refused'
   } catch {
     return 'refused'
@@ -25,11 +37,11 @@ async function askOnce(): Promise<StoragePersistence> {
 }
 
 /**
- * Asks the browser, once per start and only at the first start of all, to keep the data from being
- * cleared; answers whether they are kept. Every caller of one start shares the one answer.
+ * Asks the browser, at a start while the data are not yet kept and at most once a day, to keep them
+ * from being cleared; answers whether they are kept. Every caller of one start shares the one answer.
  */
-export function storagePersistence(): Promise<StoragePersistence> {
-  persistence ??= askOnce()
+export function storagePersistence(now: number = Date.now()): Promise<StoragePersistence> {
+  persistence ??= ask(now)
   return persistence
 }
 

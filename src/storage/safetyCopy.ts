@@ -108,6 +108,16 @@ export async function dropSafetyCopy(): Promise<void> {
   })
 }
 
+/**
+ * Deletes every kept copy, whatever its key: each table of the copies' database is emptied, so
+ * nothing of the data from before an import outlives a deletion of all data.
+ */
+export async function dropAllSafetyCopies(): Promise<void> {
+  await safetyDb.transaction('rw', safetyDb.tables, async () => {
+    for (const table of safetyDb.tables) await table.clear()
+  })
+}
+
 /** Whether a copy is kept, and since when; null when none is. */
 export function liveSafetyCopyInfo(): LiveQuery<SafetyCopyInfo | null> {
   return liveQuery(async () => {

@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type * as HashPin from './hashPin'
 import type * as Biometrics from '../../platform/biometrics'
 import { db } from '../../storage/db'
-import { fastHashPin, someSettings } from '../../test/fixtures'
+import { failWrites, stopFailingWrites } from '../../storage/storeTesting'
+import { anAccount, fastHashPin, someSettings } from '../../test/fixtures'
 import { LOCK_STATE_KEY } from './lockStorage'
 import { LockProvider } from './LockProvider'
-import { setPin } from './pinLock'
+import { hasPin, setPin } from './pinLock'
 
 // The real PBKDF2 takes its 120 000 rounds; it is checked on its own, these tests are about the lock.
 vi.mock('./hashPin', async (original) => ({
@@ -23,6 +24,10 @@ vi.mock('../../platform/biometrics', async (original) => ({
   biometricPromptActive: () => biometrics.prompting,
 }))
 
+const restart = vi.hoisted(() => ({ restartAtHome: vi.fn(async () => undefined) }))
+vi.mock('../../platform/restartApp', () => restart)
+vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
+
 const NOW = new Date('2026-03-01T09:00:00Z').getTime()
 
 beforeEach(async () => {
@@ -33,6 +38,7 @@ beforeEach(async () => {
   biometrics.available = false
   biometrics.result = 'ok'
   biometrics.prompting = false
+  restart.restartAtHome.mockClear()
 })
 
 afterEach(() => {
@@ -188,6 +194,79 @@ describe('LockProvider', () => {
     renderApp()
     fireEvent.click(await screen.findByRole('button', { name: 'Биометрия' }))
     await act(async () => undefined)
+    expect(lockScreen()).not.toBeNull()
+  })
+
+  // Another tab's lock-out left this tab's pad taking entries, the right PIN included.
+  it('follows a lock-out begun in another tab: the pad shows the wait and takes no digit', async () => {
+    await setPin('1234')
+    renderApp()
+    await screen.findByRole('heading', { name: 'Введите код' })
+    expect(screen.getByRole('button', { name: '1' })).toBeEnabled()
+    const text = JSON.stringify({ failed: 5, lockUntil: Date.now() + 30_000 })
+    window.localStorage.setItem(LOCK_STATE_KEY, text)
+    act(() => window.dispatchEvent(new StorageEvent('storage', { key: LOCK_STATE_KEY, newValue: text })))
+    expect(screen.getByText(/^Слишком много попыток\. Повторите через 0:(30|29)$/)).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: '1' })).toBeDisabled()
+  })
+})
+
+describe('a forgotten PIN', () => {
+  async function askToForget() {
+    await setPin('1234')
+    await db.accounts.put(anAccount({ name: 'Тайный счёт' }))
+    renderApp()
+    fireEvent.click(await screen.findByRole('button', { name: 'Забыли код?' }))
+    return screen.getByRole('alertdialog', { name: 'Удалить все данные?' })
+  }
+
+  it('asks first; cancelling leaves the lock, the PIN and the data as they were', async () => {
+    const dialog = await askToForget()
+    expect(dialog).toHaveTextContent('все записи на этом устройстве')
+    expect(dialog).toHaveTextContent('экспорт в JSON')
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Отмена' }))
+    expect(screen.queryByRole('alertdialog')).toBeNull()
+    expect(lockScreen()).not.toBeNull()
+    expect(await db.accounts.count()).toBe(1)
+    expect(await hasPin()).toBe(true)
+  })
+
+  it('deletes every record and starts afresh, the lock up until the restart', async () => {
+    const dialog = await askToForget()
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Удалить всё' }))
+    await waitFor(() => expect(restart.restartAtHome).toHaveBeenCalledTimes(1))
+    expect(await db.accounts.count()).toBe(0)
+    expect(await db.settings.count()).toBe(0)
+    // The PIN went with the settings, yet nothing of the app showed before the fresh start.
+    await act(async () => undefined)
+    expect(lockScreen()).not.toBeNull()
+    expect(screen.queryByRole('button', { name: /Баланс/ })).toBeNull()
+  })
+
+  // Another tab's wipe opened this tab's lock onto the figures it still held, before they were read again.
+  it('in another tab: the lock stays up and this tab starts afresh too', async () => {
+    await setPin('1234')
+    await db.accounts.put(anAccount({ name: 'Тайный счёт' }))
+    renderApp()
+    await screen.findByRole('heading', { name: 'Введите код' })
+    await db.transaction('rw', [db.accounts, db.settings], async () => {
+      await db.accounts.clear()
+      await db.settings.clear()
+    })
+    await waitFor(() => expect(restart.restartAtHome).toHaveBeenCalledTimes(1))
+    expect(lockScreen()).not.toBeNull()
+    expect(screen.queryByRole('button', { name: /Баланс/ })).toBeNull()
+  })
+
+  it('keeps the lock and the data when the wipe fails, with the question open to try again', async () => {
+    const dialog = await askToForget()
+    failWrites('accounts', 'deleting')
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Удалить всё' }))
+    await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Удалить всё' })).toBeEnabled())
+    stopFailingWrites()
+    expect(restart.restartAtHome).not.toHaveBeenCalled()
+    expect(await db.accounts.count()).toBe(1)
+    expect(await hasPin()).toBe(true)
     expect(lockScreen()).not.toBeNull()
   })
 })

@@ -3,10 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { attemptsLeftOf, lockSecondsLeftOf, PIN_ATTEMPTS, waitText, type LockState } from '../../core/pinLockRules'
 import { biometricAvailable } from '../../platform/biometrics'
+import { ConfirmDialog } from '../../controls/ConfirmDialog'
 import { KEEP_REACHABLE_ATTRIBUTE } from '../../controls/overlayLayers'
 import { useCloseHandler } from '../../controls/useCloseHandler'
 import { useScrollLock } from '../../controls/useScrollLock'
-import { readLockState } from './lockStorage'
+import { onLockStateChange, readLockState } from './lockStorage'
 import { PinPad } from './PinPad'
 import { biometricUnlock, verifyPin } from './pinLock'
 import { useHideBehind } from './useHideBehind'
@@ -19,6 +20,8 @@ export type LockScreenProps = {
   /** The fingerprint unlock is switched on in the settings. */
   biometricEnabled?: boolean
   onUnlock: () => void
+  /** Deletes every record on the device and starts the app afresh; fails when the wipe did. */
+  onForget: () => Promise<void>
 }
 
 type Note = 'wrong' | 'check-failed' | 'biometric-failed' | null
@@ -36,8 +39,12 @@ function subtitleOf(state: LockState, secondsLeft: number, note: Note): string |
 const noop = () => undefined
 
 /** The full-screen lock over the app: the PIN pad, the lock-out wait and the fingerprint key. */
-export function LockScreen({ checking = false, biometricEnabled = false, onUnlock }: LockScreenProps) {
+export function LockScreen({ checking = false, biometricEnabled = false, onUnlock, onForget }: LockScreenProps) {
   const layer = useRef<HTMLDivElement>(null)
+  // The confirmation is drawn inside the layer: the lock hides everything else in the page.
+  const [layerElement, setLayerElement] = useState<HTMLDivElement | null>(null)
+  const [forgetOpen, setForgetOpen] = useState(false)
+  const [wiping, setWiping] = useState(false)
   const [lockState, setLockState] = useState(readLockState)
   const [now, setNow] = useState(() => Date.now())
   const [note, setNote] = useState<Note>(null)
@@ -52,6 +59,9 @@ export function LockScreen({ checking = false, biometricEnabled = false, onUnloc
     setLockState(readLockState())
     setNow(Date.now())
   }, [])
+
+  // Another tab's entries change the stored record: every open pad shows the same count and wait.
+  useEffect(() => onLockStateChange(refresh), [refresh])
 
   const secondsLeft = lockSecondsLeftOf(lockState, now)
 
@@ -101,9 +111,23 @@ export function LockScreen({ checking = false, biometricEnabled = false, onUnloc
     setNote(result === 'cancel' ? null : 'biometric-failed')
   }
 
+  async function wipe(): Promise<void> {
+    if (wiping) return
+    setWiping(true)
+    try {
+      await onForget()
+    } catch {
+      // The confirmation stays open; the person may try again.
+      setWiping(false)
+    }
+  }
+
   return createPortal(
     <div
-      ref={layer}
+      ref={(element) => {
+        layer.current = element
+        setLayerElement(element)
+      }}
       className={`lock-screen${checking ? ' lock-screen--checking' : ''}`}
       // The brief cover of the start-up check is no dialog yet: it holds nothing to read.
       role={checking ? undefined : 'dialog'}
@@ -113,7 +137,7 @@ export function LockScreen({ checking = false, biometricEnabled = false, onUnloc
       {...{ [KEEP_REACHABLE_ATTRIBUTE]: '' }}
     >
       {!checking && (
-        <div className="lock-screen__content">
+        <div className="lock-screen__content" inert={forgetOpen}>
           <span className="lock-screen__badge" aria-hidden="true">
             <LockKeyhole size={28} />
           </span>
@@ -122,11 +146,27 @@ export function LockScreen({ checking = false, biometricEnabled = false, onUnloc
             subtitle={subtitleOf(lockState, secondsLeft, note)}
             onComplete={onComplete}
             onBiometric={biometricEnabled && canUseFinger ? () => void onBiometric() : undefined}
-            disabled={secondsLeft > 0}
+            disabled={secondsLeft > 0 || forgetOpen}
             typeable
+            footer={
+              <button type="button" className="lock-screen__forgot" onClick={() => setForgetOpen(true)}>
+                Забыли код?
+              </button>
+            }
           />
         </div>
       )}
+      <ConfirmDialog
+        isOpen={forgetOpen}
+        container={layerElement}
+        title="Удалить все данные?"
+        description="Код не восстановить: войти можно, только удалив все записи на этом устройстве — счета, категории, операции, долги и бюджеты. Если есть экспорт в JSON, после удаления его можно импортировать."
+        confirmText="Удалить всё"
+        confirmVariant="danger"
+        isLoading={wiping}
+        onConfirm={() => void wipe()}
+        onCancel={() => setForgetOpen(false)}
+      />
     </div>,
     document.body,
   )

@@ -84,6 +84,17 @@ describe('PinSheet', () => {
     expect(await verifyPin('5678')).toBe(true)
   })
 
+  it('says to wait, not that the code is wrong, when the right code is refused during a lock-out', async () => {
+    await setPin('1234')
+    window.localStorage.setItem('pin-lock', JSON.stringify({ failed: 5, lockUntil: Date.now() + 30_000 }))
+    const { onDone } = open('disable')
+    await padTitle('Текущий код')
+    await enter('1234')
+    await screen.findByText(/^Слишком много попыток\. Повторите через 0:(30|29)$/, {}, { timeout: 3000 })
+    expect(onDone).not.toHaveBeenCalled()
+    expect((await getSettings()).pinHash).not.toBeNull()
+  })
+
   it('switches the PIN off with the right current code', async () => {
     await setPin('1234')
     await db.settings.update('app', { biometricEnabled: true })

@@ -2,8 +2,9 @@ import { useState } from 'react'
 import { BottomSheet } from '../../controls/BottomSheet'
 import { useBusyAction } from '../../controls/useBusyAction'
 import { setPrivacyScreen } from '../../platform/privacyScreen'
+import { waitText } from '../../core/pinLockRules'
 import { PinPad } from './PinPad'
-import { disablePin, setPin, verifyPin } from './pinLock'
+import { disablePin, lockSecondsLeft, setPin, verifyPin } from './pinLock'
 import './PinSheet.css'
 
 export type PinFlow = 'set' | 'change' | 'disable'
@@ -70,7 +71,9 @@ export function PinSheet({ flow, onClose, onDone }: PinSheetProps) {
       }, CHECK_FAILED)
       if (!ran) return false
       if (!right) {
-        move({ message: 'Неверный текущий код' })
+        // During a lock-out every code is refused, the right one too: the wait is what to say then.
+        const wait = lockSecondsLeft()
+        move({ message: wait > 0 ? `Слишком много попыток. Повторите через ${waitText(wait)}` : 'Неверный текущий код' })
         return false
       }
       if (flow === 'disable') {

@@ -1,5 +1,5 @@
 import { lockStateText, NO_FAILURES, parseLockState, type LockState } from '../../core/pinLockRules'
-import { getValue, setValue } from '../../platform/keyValue'
+import { getValue, onValueChange, setValue } from '../../platform/keyValue'
 
 /** Where the lock-out record lives: the device's key-value storage, outside the database and its backups. */
 export const LOCK_STATE_KEY = 'pin-lock'
@@ -15,4 +15,9 @@ export function writeLockState(state: LockState): void {
 
 export function resetLockState(): void {
   writeLockState(NO_FAILURES)
+}
+
+/** Follows the record as other tabs of the app change it; returns the step that stops following. */
+export function onLockStateChange(listener: () => void): () => void {
+  return onValueChange(LOCK_STATE_KEY, listener)
 }

@@ -9,9 +9,14 @@ import { LOCK_STATE_KEY } from './lockStorage'
 import { attemptsLeft, disablePin, hasPin, lockSecondsLeft, setPin, verifyPin } from './pinLock'
 
 // The real PBKDF2 takes its 120 000 rounds; it is checked on its own, these tests are about the lock.
+// `whileHashing` stands in for another tab acting during the check's hash.
+const hashing = vi.hoisted(() => ({ whileHashing: () => undefined as void }))
 vi.mock('./hashPin', async (original) => ({
   ...(await original<typeof HashPin>()),
-  hashPin: (pin: string, salt: string) => fastHashPin(pin, salt),
+  hashPin: (pin: string, salt: string) => {
+    hashing.whileHashing()
+    return fastHashPin(pin, salt)
+  },
 }))
 
 const START = new Date('2026-03-01T09:00:00Z')
@@ -27,6 +32,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers()
+  hashing.whileHashing = () => undefined
 })
 
 /** Enters `count` wrong PINs, each once the previous wait is over. */
@@ -71,6 +77,26 @@ describe('verifyPin and the lock-out', () => {
     await wrongPins(4)
     expect(lockSecondsLeft()).toBe(0)
     expect(attemptsLeft()).toBe(1)
+  })
+
+  // A tab opened before the lock-out began kept taking PINs, the right one included.
+  it('refuses every PIN, the right one too, while a lock-out another tab began runs, and counts none', async () => {
+    const otherTab = { failed: 10, lockUntil: START.getTime() + 960_000 }
+    setValue(LOCK_STATE_KEY, JSON.stringify(otherTab))
+    expect(await verifyPin('1234')).toBe(false)
+    expect(await verifyPin('9999')).toBe(false)
+    expect(JSON.parse(getValue(LOCK_STATE_KEY) ?? '')).toEqual(otherTab)
+    vi.advanceTimersByTime(960_000)
+    expect(await verifyPin('1234')).toBe(true)
+    expect(attemptsLeft()).toBe(5)
+  })
+
+  it('refuses the right PIN when a lock-out begins while it is being checked', async () => {
+    await wrongPins(4)
+    hashing.whileHashing = () => setValue(LOCK_STATE_KEY, JSON.stringify({ failed: 5, lockUntil: START.getTime() + 30_000 }))
+    expect(await verifyPin('1234')).toBe(false)
+    expect(lockSecondsLeft()).toBe(30)
+    expect(attemptsLeft()).toBe(0)
   })
 
   it('keeps the record in the key-value storage, where a reload finds the wait', async () => {

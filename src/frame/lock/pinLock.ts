@@ -31,20 +31,26 @@ export async function disablePin(): Promise<void> {
 }
 
 /**
- * Checks a PIN: a match clears the counter; a mismatch counts and, from the fifth in a row, starts
- * the lock-out. It does not refuse during a lock-out itself: the lock screen enforces the wait.
+ * Checks a PIN against the lock-out record as stored at this moment, which another tab may have
+ * changed: while a lock-out runs every entry is refused, uncounted, whatever the PIN. Otherwise a
+ * match clears the counter and a mismatch counts and, from the fifth in a row, starts the lock-out.
  * Without a PIN anything is accepted.
  */
 export async function verifyPin(pin: string, now?: number): Promise<boolean> {
   const settings = await getSettings()
   if (!pinIsSet(settings) || settings.pinSalt === null) return true
+  if (lockSecondsLeftOf(readLockState(), now ?? Date.now()) > 0) return false
   const hash = await hashPin(pin, settings.pinSalt)
+  // Read again after the hash: a lock-out begun meanwhile by another entry holds for this one too,
+  // and two checks started together both count.
+  const state = readLockState()
+  const at = now ?? Date.now()
+  if (lockSecondsLeftOf(state, at) > 0) return false
   if (hash === settings.pinHash) {
     resetLockState()
     return true
   }
-  // The counter is read after the hash, so two checks started together both count.
-  writeLockState(afterFailure(readLockState(), now ?? Date.now()))
+  writeLockState(afterFailure(state, at))
   return false
 }
 

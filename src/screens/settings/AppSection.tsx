@@ -4,8 +4,7 @@ import { ConfirmDialog } from '../../controls/ConfirmDialog'
 import { SettingsRow } from '../../controls/SettingsRow'
 import { SettingsSection } from '../../controls/SettingsSection'
 import { restartAtHome } from '../../platform/restartApp'
-import { disablePin } from '../../frame/lock/pinLock'
-import { wipeAllData } from '../../storage/store'
+import { wipeDevice } from '../../frame/lock/wipeDevice'
 
 export const APP_VERSION = 'v1.11.0'
 
@@ -17,9 +16,7 @@ export function AppSection() {
     if (wiping) return
     setWiping(true)
     try {
-      // The lock state and the fingerprint key live outside the database: they go first.
-      await disablePin()
-      await wipeAllData()
+      await wipeDevice()
     } catch {
       // The dialog stays open; the user may try again.
       setWiping(false)

@@ -4,8 +4,10 @@ import { OptionSheet, type SheetOption } from '../../controls/OptionSheet'
 import { SettingsRow } from '../../controls/SettingsRow'
 import { SettingsSection } from '../../controls/SettingsSection'
 import { Switch } from '../../controls/Switch'
+import { useToasts } from '../../controls/useToasts'
 import { countOf, OPERATIONS } from '../../core/plural'
 import type { AppSettings } from '../../core/records'
+import { failureMessage } from '../../core/UserError'
 import { useTheme } from '../../frame/useTheme'
 import { updateSettings } from '../../storage/settings'
 
@@ -23,12 +25,18 @@ export type AppearanceSectionProps = { settings: AppSettings }
 /** Theme, the number of recent operations on the home screen, and haptic feedback. */
 export function AppearanceSection({ settings }: AppearanceSectionProps) {
   const { theme, toggleTheme } = useTheme()
+  const { show } = useToasts()
   const [recentOpen, setRecentOpen] = useState(false)
   const recentCount = String(settings.recentCount ?? DEFAULT_RECENT_COUNT)
 
   // A write that fails leaves the stored value, and so the row, as it was.
   function store(changes: Partial<Omit<AppSettings, 'key'>>): void {
     updateSettings(changes).catch(() => undefined)
+  }
+
+  // The switch goes back by itself when the theme cannot be stored; the person is told why.
+  function switchTheme(): void {
+    toggleTheme().catch((error: unknown) => show(failureMessage(error, 'Не удалось сохранить'), 'error'))
   }
 
   return (
@@ -41,7 +49,7 @@ export function AppearanceSection({ settings }: AppearanceSectionProps) {
           label="Тёмная тема"
           icon={<Moon />}
           iconTone="violet"
-          right={<Switch checked={theme === 'dark'} onChange={toggleTheme} label="Тёмная тема" />}
+          right={<Switch checked={theme === 'dark'} onChange={switchTheme} label="Тёмная тема" />}
         />
         <SettingsRow
           label="Операций на главной"

@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { getValue, setValue } from '../../platform/keyValue'
+import { db } from '../../storage/db'
+import { readHomeSnapshot } from '../../storage/homeSnapshot'
+import { keepSafetyCopy, readSafetyCopy } from '../../storage/safetyCopy'
+import { anAccount, someSettings } from '../../test/fixtures'
+import { THEME_HINT_KEY } from '../documentTheme'
+import { LOCK_STATE_KEY } from './lockStorage'
+import { wipeDevice } from './wipeDevice'
+
+const OLD_NAME = 'Тайный счёт'
+
+function request<T>(asked: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    asked.onsuccess = () => resolve(asked.result)
+    asked.onerror = () => reject(asked.error)
+  })
+}
+
+/** Runs `work` over a database opened as it is, outside the app's own connections. */
+async function withDatabase<T>(name: string, work: (database: IDBDatabase) => Promise<T>): Promise<T> {
+  const database = await request(indexedDB.open(name))
+  try {
+    return await work(database)
+  } finally {
+    database.close()
+  }
+}
+
+/** Every record of every table of a database, as one text to search. */
+function everythingIn(name: string): Promise<string> {
+  return withDatabase(name, async (database) => {
+    const names = Array.from(database.objectStoreNames)
+    const tx = database.transaction(names, 'readonly')
+    return JSON.stringify(await Promise.all(names.map((table) => request(tx.objectStore(table).getAll()))))
+  })
+}
+
+function everythingKeptAside(): string {
+  return JSON.stringify(Object.entries(window.localStorage))
+}
+
+beforeEach(async () => {
+  await db.delete()
+  await db.open()
+  window.localStorage.clear()
+})
+
+describe('wipeDevice', () => {
+  // A "replace" import's copy survived the wipe, and "Вернуть данные до импорта" brought it all back.
+  it('leaves nothing of the old data in either database or the key-value storage', async () => {
+    await db.settings.put(someSettings({ pinHash: 'a'.repeat(64), pinSalt: 'b'.repeat(32), theme: 'dark' }))
+    await db.accounts.put(anAccount({ name: OLD_NAME }))
+    await keepSafetyCopy(JSON.stringify({ accounts: [{ name: OLD_NAME }] }))
+    // A copy under another key, as a newer copy written beside the old one before it is swapped in.
+    await withDatabase('tavrin-safety', (database) =>
+      request(database.transaction('copies', 'readwrite').objectStore('copies').put({ key: 'next', text: OLD_NAME, takenAt: 1 })),
+    )
+    setValue('tavrin.homeSnapshot', JSON.stringify({ schema: db.verno, value: { accounts: [OLD_NAME] } }))
+    setValue(THEME_HINT_KEY, 'dark')
+    setValue(LOCK_STATE_KEY, JSON.stringify({ failed: 3, lockUntil: 0 }))
+    expect(await everythingIn('tavrin-safety')).toContain(OLD_NAME)
+
+    await wipeDevice()
+
+    expect(await readSafetyCopy()).toBeUndefined()
+    expect(await everythingIn('tavrin-safety')).not.toContain(OLD_NAME)
+    expect(await everythingIn('tavrin')).toBe(JSON.stringify(db.tables.map(() => [])))
+    expect(everythingKeptAside()).not.toContain(OLD_NAME)
+    expect(readHomeSnapshot()).toBeNull()
+    expect(getValue(THEME_HINT_KEY)).toBeNull()
+    expect(JSON.parse(getValue(LOCK_STATE_KEY) ?? '')).toEqual({ failed: 0, lockUntil: 0 })
+  })
+})
