@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { getValue, setValue } from '../../platform/keyValue'
 import { db } from '../../storage/db'
 import { readHomeSnapshot } from '../../storage/homeSnapshot'
-import { keepSafetyCopy, readSafetyCopy } from '../../storage/safetyCopy'
+import { markOfDatabase } from '../../storage/replaceMark'
+import { commitSafetyCopy, keepSafetyCopy, readSafetyCopy } from '../../storage/safetyCopy'
 import { anAccount, someSettings } from '../../test/fixtures'
 import { THEME_HINT_KEY } from '../documentTheme'
 import { LOCK_STATE_KEY } from './lockStorage'
@@ -51,8 +52,12 @@ describe('wipeDevice', () => {
   it('leaves nothing of the old data in either database or the key-value storage', async () => {
     await db.settings.put(someSettings({ pinHash: 'a'.repeat(64), pinSalt: 'b'.repeat(32), theme: 'dark' }))
     await db.accounts.put(anAccount({ name: OLD_NAME }))
-    await keepSafetyCopy(JSON.stringify({ accounts: [{ name: OLD_NAME }] }))
-    // A copy under another key, as a newer copy written beside the old one before it is swapped in.
+    // A copy in force, and a newer one left beside it by a replace that never committed.
+    const marks = { before: await markOfDatabase(), after: await markOfDatabase() }
+    await keepSafetyCopy(JSON.stringify({ accounts: [{ name: OLD_NAME }] }), marks)
+    await commitSafetyCopy()
+    await keepSafetyCopy(JSON.stringify({ accounts: [{ name: `${OLD_NAME} beside` }] }), marks)
+    // And a copy under a key of its own, as a later version might keep.
     await withDatabase('tavrin-safety', (database) =>
       request(database.transaction('copies', 'readwrite').objectStore('copies').put({ key: 'next', text: OLD_NAME, takenAt: 1 })),
     )

@@ -244,7 +244,8 @@ describe('HomeContent debts and budgets cards', () => {
     })
     const card = screen.getByRole('button', { name: /Бюджеты/ })
     expect(card.querySelector('.home-link-card__badge')?.textContent).toBe('1')
-    expect(within(card).getByText('1 300 ₽')).toHaveStyle({ color: 'var(--color-warning)' })
+    // Near the limit in all, but one budget is over: the total takes that budget's colour.
+    expect(within(card).getByText('1 300 ₽')).toHaveStyle({ color: 'var(--color-danger)' })
     expect(within(card).getByText('из 1 500 ₽ · март')).toBeInTheDocument()
     expect(within(card).getByText('Еда: перерасход 300 ₽')).toHaveStyle({ color: 'var(--color-danger)' })
   })
