@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { toneColor, toneInk } from '../controls/tone'
-import { budgetStateColor } from '../core/budgetRules'
 import { paletteKeys } from '../core/palette'
-import { colourOf, contrast, declarationsOf, declared, stylesheet, type Theme } from '../test/themeCss'
+import { contrast, declarationsOf, declared, resolve, stylesheet, type Theme } from '../test/themeCss'
 import chipCss from '../controls/Chip.css?raw'
 import rowCss from '../controls/OperationRow.css?raw'
 import switchCss from '../controls/Switch.css?raw'
@@ -55,7 +54,7 @@ describe('contrast of the colours drawn on top of others, in both themes', () =>
   const badges = stylesheet(statRowCss)
   const bothThemes = ['light', 'dark'] as const
   const ratio = (which: Theme, front: string, back: string, local: Record<string, string> = {}) =>
-    contrast(colourOf(front, which, local), colourOf(back, which, local))
+    contrast(resolve(front, which, local), resolve(back, which, local))
 
   // A chosen category chip was white on every colour: 1.98:1 on lime, 2.15:1 on amber.
   it.each(bothThemes.flatMap((which) => [...paletteKeys, 'accent'].map((key) => ({ which, key }))))(
@@ -96,13 +95,16 @@ describe('contrast of the colours drawn on top of others, in both themes', () =>
   })
 
   // The budget badge of a statistics row was the light warning on the card, 2.77:1.
-  it.each(bothThemes.flatMap((which) => (['ok', 'warn', 'over'] as const).map((state) => ({ which, state }))))(
-    "a statistics row's $state budget badge reads at 4.5:1 on the card in the $which theme",
-    ({ which, state }) => {
-      const colour = declared(badges, '.stat-row__budget', 'color')
-      for (const card of ['var(--color-surface)', declared(badges, '.stat-row:active', 'background')]) {
-        expect(ratio(which, colour, card, { '--badge': budgetStateColor(state) })).toBeGreaterThanOrEqual(4.5)
-      }
-    },
-  )
+  it.each(
+    bothThemes.flatMap((which) =>
+      ['.stat-row__budget--ok', '.stat-row__budget--warn', '.stat-row__budget--over', '.stat-row__trend--bad', '.stat-row__trend--good'].map(
+        (badge) => ({ which, badge }),
+      ),
+    ),
+  )("a statistics row's badge $badge reads at 4.5:1 on the card in the $which theme", ({ which, badge }) => {
+    const colour = declared(badges, badge, 'color')
+    for (const card of ['var(--color-surface)', declared(badges, '.stat-row:active', 'background')]) {
+      expect(ratio(which, colour, card)).toBeGreaterThanOrEqual(4.5)
+    }
+  })
 })

@@ -62,17 +62,3 @@ export function resolve(value: string, which: Theme, local: Record<string, strin
   }
   return text
 }
-
-/**
- * The opaque colour a value draws in: `resolve`d, and a `color-mix(in srgb, A p%, B)` of two hex
- * colours mixed as the browser does, channel by channel.
- */
-export function colourOf(value: string, which: Theme, local: Record<string, string> = {}): string {
-  const text = resolve(value, which, local)
-  const mix = /^color-mix\(in srgb,\s*(#[0-9a-f]{6})\s+([\d.]+)%,\s*(#[0-9a-f]{6})\)$/i.exec(text)
-  if (!mix) return text
-  const [, a = '', share = '', b = ''] = mix
-  const p = Number(share) / 100
-  const channel = (hex: string, i: number) => Number.parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16)
-  return `#${[0, 1, 2].map((i) => Math.round(channel(a, i) * p + channel(b, i) * (1 - p)).toString(16).padStart(2, '0')).join('')}`
-}

@@ -1,7 +1,6 @@
 import { ChevronRight } from 'lucide-react'
 import type { CSSProperties } from 'react'
 import { ProgressBar } from '../../controls/ProgressBar'
-import { budgetStateColor } from '../../core/budgetRules'
 import { formatMoney } from '../../core/money'
 import type { StatRowModel } from './statsModel'
 import './StatRow.css'
@@ -46,12 +45,7 @@ export function StatRow({ row, onOpen }: StatRowProps) {
                   {' '}
                   <span className="stat-row__part">
                     <span className="stat-row__separator">· </span>
-                    <span
-                      className="stat-row__budget"
-                      style={{ '--badge': budgetStateColor(budget.state) } as CSSProperties}
-                    >
-                      {budget.text}
-                    </span>
+                    <span className={`stat-row__budget stat-row__budget--${budget.state}`}>{budget.text}</span>
                   </span>
                 </>
               )}
