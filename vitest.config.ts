@@ -19,8 +19,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
           env: { TZ: 'Europe/Moscow' },
-          // Stylesheets load empty in tests, except the theme, whose palette test reads it as text.
-          css: { include: [/\/src\/frame\/theme\.css/] },
+          // Stylesheets load empty in tests, except the theme and any read as text (`?raw`), which
+          // the palette and contrast tests read.
+          css: { include: [/\/src\/frame\/theme\.css/, /\.css\?raw$/] },
         },
       },
       {

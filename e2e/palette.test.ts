@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { contrast } from '../src/test/contrast'
 import { putRecords, readTable, usePhone, waitForSeed } from './harness'
+import { HistoryPage } from './pages/HistoryPage'
 import { HomePage } from './pages/HomePage'
 
 const phone = usePhone()
@@ -88,4 +90,71 @@ describe('palette colours', () => {
       close(after, hex(otherGreen))
     },
   )
+})
+
+/** The contrast of an element's text, or of its fill, against another element's fill, as drawn. */
+async function drawnContrast(front: Locator, property: 'color' | 'backgroundColor', back: Locator): Promise<number> {
+  const [frontColour, backColour] = await Promise.all([
+    front.evaluate((el, name) => getComputedStyle(el)[name], property),
+    back.evaluate((el) => getComputedStyle(el).backgroundColor),
+  ])
+  const [r = 0, g = 0, b = 0] = channels(frontColour)
+  const [br = 0, bg = 0, bb = 0, alpha] = channels(backColour)
+  // Only an opaque fill can be measured on its own.
+  expect(alpha).toBe(1)
+  return contrast([r, g, b], [br, bg, bb])
+}
+
+describe('colours drawn on colours', () => {
+  const tones = [
+    { id: 'cat-orange', name: 'Такси', icon: '🚕', color: 'orange' },
+    { id: 'cat-lime', name: 'Огород', icon: '🌱', color: 'lime' },
+    { id: 'cat-amber', name: 'Пиво', icon: '🍺', color: 'amber' },
+  ].map((tone, i) => ({ ...tone, type: 'expense', order: 90 + i, isArchived: 0, createdAt: 1 }))
+  const debt = { id: 'debt-1', direction: 'lent', person: 'Иван', amount: 500_000, date: '2025-03-10', dueDate: null, comment: '', payments: [], closedAt: null, createdAt: 1 }
+  const lent = { ...expense('op-lent', '', '2025-03-10T12:00'), type: 'debt', amount: 500_000, debtId: 'debt-1', debtRole: 'open', flow: 'out' }
+
+  // White on lime was 1.98:1, a debt's amber on white 2.77:1, and the dark theme's knob 1.41:1 on its track.
+  it.each(['light', 'dark'] as const)('chosen chips, a debt amount and the switches stand out as drawn in the %s theme', async (theme) => {
+    const { page } = await phone.open('/', { clockAt: new Date('2025-03-15T12:00:00+03:00') })
+    // No colour half way through a transition.
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await waitForSeed(page)
+    await putRecords(page, 'accounts', [account])
+    await putRecords(page, 'categories', tones)
+    await putRecords(page, 'debts', [debt])
+    await putRecords(page, 'operations', [lent, ...tones.map((tone) => expense(`op-${tone.id}`, tone.id, '2025-03-11T12:00'))])
+    await storeTheme(page, theme)
+
+    await page.goto(`/history?cat=${tones.map((tone) => tone.id).join(',')}`)
+    await new HistoryPage(page).waitForList()
+    await page.getByRole('button', { name: 'Фильтры', exact: true }).tap()
+    for (const tone of tones) {
+      const chip = page.getByRole('dialog').getByRole('button', { name: `${tone.icon} ${tone.name}`, pressed: true })
+      expect(await drawnContrast(chip, 'color', chip)).toBeGreaterThanOrEqual(4.5)
+    }
+    await page.keyboard.press('Escape')
+
+    await page.getByRole('button', { name: 'Сбросить фильтры' }).tap()
+    const row = page.locator('.operation-row', { hasText: 'Иван' })
+    expect(await drawnContrast(row.locator('.operation-row__amount'), 'color', row)).toBeGreaterThanOrEqual(4.5)
+
+    await page.goto('/settings')
+    const states = new Set<string | null>()
+    const measure = async (toggle: Locator) => {
+      states.add(await toggle.getAttribute('aria-checked'))
+      const card = toggle.locator('xpath=ancestor::*[contains(@class, "settings-section__card")]')
+      expect(await drawnContrast(toggle.locator('.switch__knob'), 'backgroundColor', toggle)).toBeGreaterThanOrEqual(3)
+      expect(await drawnContrast(toggle, 'backgroundColor', card)).toBeGreaterThanOrEqual(3)
+    }
+    const haptics = page.getByRole('switch', { name: 'Вибро-отклик' })
+    await haptics.waitFor()
+    for (const toggle of await page.getByRole('switch').all()) await measure(toggle)
+    const before = await haptics.getAttribute('aria-checked')
+    await haptics.tap()
+    await expect.poll(() => haptics.getAttribute('aria-checked')).not.toBe(before)
+    await measure(haptics)
+    // Both kinds were measured, on and off.
+    expect([...states].sort()).toEqual(['false', 'true'])
+  })
 })

@@ -149,3 +149,73 @@ describe('statistics of a period', () => {
     expect(await page.getByRole('tab', { name: 'Доходы' }).getAttribute('aria-selected')).toBe('true')
   })
 })
+
+describe('a month of one category on a narrow phone', () => {
+  // Food only: 1 000 ₽ in October and November, 9 000 ₽ by mid-December, in a two-category budget.
+  const december = new Date('2026-12-15T12:00:00+03:00')
+  const food = (id: string, amount: number, date: string) => operation(id, { amount, date })
+  const monthRecords = {
+    operations: [food('o-oct', 100_000, '2026-10-05T10:00'), food('o-nov', 100_000, '2026-11-05T10:00'), food('o-dec', 900_000, '2026-12-14T10:00')],
+    budgets: [{ id: 'b-food', name: 'Еда и всё такое', categoryIds: ['cat-expense-0', 'cat-expense-1'], amount: 1_000_000, createdAt: 1, updatedAt: 1 }],
+  }
+
+  /**
+   * The first character drawn on each line of a row's small line, read from the page as drawn, and
+   * the characters that are not drawn (cut off by a clip).
+   */
+  function drawnLines(detail: Element): { starts: string[]; hidden: string[] } {
+    const drawn: { char: string; left: number; middle: number }[] = []
+    const hidden: string[] = []
+    const walker = document.createTreeWalker(detail, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node as Text
+      let offset = 0
+      for (const char of text.data) {
+        const range = document.createRange()
+        range.setStart(text, offset)
+        range.setEnd(text, offset + char.length)
+        offset += char.length
+        const box = range.getBoundingClientRect()
+        if (char.trim() === '' || box.width === 0) continue
+        // A character cut off by a clip is not where the page hits.
+        if (document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) !== text.parentElement) {
+          hidden.push(char)
+          continue
+        }
+        drawn.push({ char, left: box.left, middle: box.top + box.height / 2 })
+      }
+    }
+    drawn.sort((a, b) => a.middle - b.middle || a.left - b.left)
+    const lines: (typeof drawn)[] = []
+    for (const glyph of drawn) {
+      const line = lines.at(-1)
+      if (line && Math.abs((line[0]?.middle ?? 0) - glyph.middle) < 6) line.push(glyph)
+      else lines.push([glyph])
+    }
+    return { starts: lines.map((line) => line.reduce((first, glyph) => (glyph.left < first.left ? glyph : first)).char), hidden }
+  }
+
+  it('wraps the badges without starting a line with "·", and draws the ring whole once grown in', async () => {
+    const { page } = await phone.open('/', { clockAt: december })
+    await page.setViewportSize({ width: 320, height: 700 })
+    await waitForSeed(page)
+    for (const [table, rows] of Object.entries(monthRecords)) await putRecords(page, table, rows)
+    await page.goto('/stats')
+    const stats = new StatsPage(page)
+    await stats.waitForRows()
+    expect(spaced((await stats.rowDetails())[0] ?? '')).toBe('100% · 1 оп. · ↑ 1760% к среднему · 🎯 Еда и всё такое 90%')
+
+    const detail = stats.rows.first().locator('.stat-row__detail')
+    await detail.evaluate((element) => element.scrollIntoView({ block: 'center' }))
+    const { starts, hidden } = await detail.evaluate(drawnLines)
+    // The badges do not fit beside the share: the line breaks, and never before a lone dot; only
+    // the dots of the badges that begin a line are left undrawn.
+    expect(starts.length).toBeGreaterThan(1)
+    expect(starts.filter((char) => char === '·')).toEqual([])
+    expect(hidden).toEqual(['·', '·'])
+
+    // The grow-in's mask used to stay on and leave a hairline gap at twelve o'clock.
+    expect(await stats.sectors.count()).toBe(1)
+    await expect.poll(() => page.locator('.donut-chart [mask]').count()).toBe(0)
+  })
+})

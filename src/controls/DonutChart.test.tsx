@@ -70,4 +70,25 @@ describe('DonutChart', () => {
     expect(container.querySelector('mask .donut-chart__reveal') !== null).toBe(grows)
     vi.unstubAllGlobals()
   })
+
+  // The grow-in's mask stayed on after it: its sweep's two ends left a 1 px gap at twelve o'clock.
+  it('draws a single slice as a closed ring with nothing over it once grown in', () => {
+    vi.stubGlobal('matchMedia', () => ({ matches: false }))
+    const { container } = render(<DonutChart slices={[slice('a', 250_000)]} height={230} />)
+    const sector = screen.getByRole('button', { name: 'a: 2 500 ₽' })
+    expect(sector.closest('[mask]')).not.toBeNull()
+
+    const reveal = container.querySelector('.donut-chart__reveal')
+    if (reveal === null) throw new Error('no grow-in')
+    fireEvent.animationEnd(reveal)
+    expect(container.querySelector('mask')).toBeNull()
+    expect(sector.closest('[mask]')).toBeNull()
+    // Each circle of the ring ends where it starts: no sector edges, so no gap anywhere.
+    for (const circle of (sector.getAttribute('d') ?? '').split('M').filter((part) => part.trim() !== '')) {
+      const points = [...circle.matchAll(/(-?[\d.]+) (-?[\d.]+)(?= A| Z|$)/g)].map((match) => `${match[1]} ${match[2]}`)
+      expect(points.length).toBeGreaterThan(1)
+      expect(points.at(-1)).toBe(points[0])
+    }
+    vi.unstubAllGlobals()
+  })
 })

@@ -90,8 +90,9 @@ export function donutSectors(slices: readonly DonutSlice[]): DonutSector[] {
 /** A ring chart drawn by the app: one tappable sector per slice, content in the hole, grown in once. */
 export function DonutChart({ slices, centre, height, onSliceTap, ariaLabel }: DonutChartProps) {
   const sectors = donutSectors(slices)
-  // Decided once: a chart already on screen does not replay its entrance.
-  const [animated] = useState(() => !prefersReducedMotion())
+  // Decided once: a chart already on screen does not replay its entrance. Once grown in, the mask
+  // goes: its sweep's two ends meet at twelve o'clock and would leave a hairline gap there.
+  const [growing, setGrowing] = useState(() => !prefersReducedMotion())
   const maskId = `donut-${useId().replace(/:/g, '')}`
 
   const onKeyDown = (event: KeyboardEvent, id: string) => {
@@ -110,7 +111,7 @@ export function DonutChart({ slices, centre, height, onSliceTap, ariaLabel }: Do
         role="group"
         aria-label={ariaLabel}
       >
-        {animated && (
+        {growing && (
           <defs>
             <mask id={maskId}>
               <circle
@@ -120,11 +121,12 @@ export function DonutChart({ slices, centre, height, onSliceTap, ariaLabel }: Do
                 r={(OUTER + INNER) / 2}
                 pathLength={100}
                 transform={`rotate(-90 ${CENTRE} ${CENTRE})`}
+                onAnimationEnd={() => setGrowing(false)}
               />
             </mask>
           </defs>
         )}
-        <g mask={animated ? `url(#${maskId})` : undefined}>
+        <g mask={growing ? `url(#${maskId})` : undefined}>
           {sectors.map(({ slice, path }) => (
             <path
               key={slice.id}

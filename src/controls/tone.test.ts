@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toneColor, toneStyle } from './tone'
+import { toneColor, toneInk, toneStyle } from './tone'
 
 describe('toneColor', () => {
   it.each([
@@ -19,5 +19,17 @@ describe('toneStyle', () => {
   it('hands the colour to the stylesheet as --tone', () => {
     expect(toneStyle('green')).toEqual({ '--tone': 'var(--c-green)' })
     expect(toneStyle('nope')).toEqual({ '--tone': 'var(--color-accent)' })
+  })
+})
+
+describe('toneInk', () => {
+  it.each([
+    { key: 'lime', ink: 'var(--on-c-lime)' },
+    { key: 'slate', ink: 'var(--on-c-slate)' },
+    // What is drawn on the accent, which is what such a key is filled with.
+    { key: 'purple', ink: 'var(--color-on-accent)' },
+    { key: '', ink: 'var(--color-on-accent)' },
+  ])('text on $key is $ink', ({ key, ink }) => {
+    expect(toneInk(key)).toBe(ink)
   })
 })

@@ -9,6 +9,11 @@ export function toneColor(key: string): string {
   return isColorKey(key) ? `var(--c-${key})` : 'var(--color-accent)'
 }
 
+/** The text colour on a fill of `toneColor(key)`: its `--on-c-<key>` token, else the accent's ink. */
+export function toneInk(key: string): string {
+  return isColorKey(key) ? `var(--on-c-${key})` : 'var(--color-on-accent)'
+}
+
 /** Hands a palette key to the element's stylesheet as `--tone` (full colour, or the soft tint by color-mix). */
 export function toneStyle(key: string): CSSProperties {
   return { '--tone': toneColor(key) } as CSSProperties

@@ -10,7 +10,6 @@ import { useToasts } from '../../controls/useToasts'
 import { suggestedLimit } from '../../core/budgetRules'
 import type { CategoryMonthTotals } from '../../core/categoryStats'
 import { amountToFieldText, formatAmount, parseAmount } from '../../core/money'
-import { toneColor } from '../../controls/tone'
 import type { Budget, Category, MonthKey } from '../../core/records'
 import { deleteBudget, saveBudget } from '../../storage/store'
 import {
@@ -156,7 +155,7 @@ function BudgetSheet({ open, initial, session, month, onClose, budgets, categori
                   key={category.id}
                   label={`${category.icon} ${category.name}`}
                   active={selected.includes(category.id)}
-                  color={toneColor(category.color)}
+                  color={category.color}
                   onClick={() => toggle(category.id)}
                 />
               ))}

@@ -3,7 +3,6 @@ import { BottomSheet } from '../../controls/BottomSheet'
 import { Button } from '../../controls/Button'
 import { Chip } from '../../controls/Chip'
 import { SegmentedControl, type SegmentedOption } from '../../controls/SegmentedControl'
-import { toneColor } from '../../controls/tone'
 import type { Account, Category, CategoryType } from '../../core/records'
 import {
   chooseType,
@@ -112,7 +111,7 @@ export function HistoryFilterSheet({
                 key={account.id}
                 label={`${account.icon} ${account.name}`}
                 active={filters.accountIds.includes(account.id)}
-                color={toneColor(account.color)}
+                color={account.color}
                 onClick={() => onChange({ ...filters, accountIds: toggleId(filters.accountIds, account.id) })}
               />
             ))}
@@ -133,7 +132,7 @@ export function HistoryFilterSheet({
                         key={category.id}
                         label={`${category.icon} ${category.name}`}
                         active={filters.categoryIds.includes(category.id)}
-                        color={toneColor(category.color)}
+                        color={category.color}
                         onClick={() => onChange({ ...filters, categoryIds: toggleId(filters.categoryIds, category.id) })}
                       />
                     ))}

@@ -1,7 +1,6 @@
 import { ChevronRight } from 'lucide-react'
 import type { CSSProperties } from 'react'
 import { ProgressBar } from '../../controls/ProgressBar'
-import { budgetStateColor } from '../../core/budgetRules'
 import { formatMoney } from '../../core/money'
 import type { StatRowModel } from './statsModel'
 import './StatRow.css'
@@ -28,32 +27,29 @@ export function StatRow({ row, onOpen }: StatRowProps) {
           <span className="stat-row__name">{entry.name}</span>
           {/* Spaces between the parts, so a screen reader does not run them together; flex drops them from the layout. */}
           {' '}
+          {/* A badge that starts a line has its separator clipped off (see StatRow.css). */}
           <span className="stat-row__detail">
-            {detail}
-            {trend !== null && (
-              <>
-                {' '}
-                {/* The separator wraps with its badge, so no line ends on a dangling dot. */}
-                <span className="stat-row__badge">
-                  ·{' '}
-                  <span className={`stat-row__trend stat-row__trend--${trend.bad ? 'bad' : 'good'}`}>{trend.text}</span>
-                </span>
-              </>
-            )}
-            {budget !== null && (
-              <>
-                {' '}
-                <span className="stat-row__badge">
-                  ·{' '}
-                  <span
-                    className="stat-row__budget"
-                    style={{ '--badge': budgetStateColor(budget.state) } as CSSProperties}
-                  >
-                    {budget.text}
+            <span className="stat-row__parts">
+              <span className="stat-row__part">{detail}</span>
+              {trend !== null && (
+                <>
+                  {' '}
+                  <span className="stat-row__part">
+                    <span className="stat-row__separator">· </span>
+                    <span className={`stat-row__trend stat-row__trend--${trend.bad ? 'bad' : 'good'}`}>{trend.text}</span>
                   </span>
-                </span>
-              </>
-            )}
+                </>
+              )}
+              {budget !== null && (
+                <>
+                  {' '}
+                  <span className="stat-row__part">
+                    <span className="stat-row__separator">· </span>
+                    <span className={`stat-row__budget stat-row__budget--${budget.state}`}>{budget.text}</span>
+                  </span>
+                </>
+              )}
+            </span>
           </span>
         </span>
         {' '}

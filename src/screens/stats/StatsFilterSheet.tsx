@@ -53,7 +53,7 @@ export function StatsFilterSheet({
               key={account.id}
               label={`${account.icon} ${account.name}`}
               active={accountIds.includes(account.id)}
-              color={`var(--c-${account.color})`}
+              color={account.color}
               onClick={() => onToggleAccount(account.id)}
             />
           ))}
@@ -67,7 +67,7 @@ export function StatsFilterSheet({
               key={category.id}
               label={`${category.icon} ${category.name}`}
               active={categoryIds.includes(category.id)}
-              color={`var(--c-${category.color})`}
+              color={category.color}
               onClick={() => onToggleCategory(category.id)}
             />
           ))}

@@ -205,6 +205,17 @@ describe('StatsScreen badges', () => {
     expect(rowDetails()[0]).toBe('83% · 3 оп.')
   })
 
+  // The state picks the badge's colour; a warning is drawn in the warning's text shade.
+  it.each([
+    { limit: 150_000, text: '🎯 Еда 40%', state: 'ok' },
+    { limit: 65_000, text: '🎯 Еда 92%', state: 'warn' },
+    { limit: 50_000, text: '🎯 Еда 120%', state: 'over' },
+  ])('a budget at $text is drawn as $state', ({ limit, text, state }) => {
+    setData({ operations: history, budgets: [aBudget({ name: 'Еда', categoryIds: ['food', 'cafe'], amount: limit })] })
+    renderAt()
+    for (const badge of screen.getAllByText(text)) expect(badge).toHaveClass(`stat-row__budget--${state}`)
+  })
+
   it('no badges with an account filter', () => {
     setData({ operations: history, budgets: [aBudget({ categoryIds: ['food'] })] })
     renderAt()
