@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   budgetSpent,
   budgetStateColor,
+  budgetStateTextColor,
   budgetStatus,
   suggestedLimit,
   summarizeBudgets,
@@ -246,4 +247,13 @@ describe('budgetStateColor', () => {
     { state: 'warn', color: 'var(--color-warning)' },
     { state: 'over', color: 'var(--color-danger)' },
   ])('$state → $color', ({ state, color }) => expect(budgetStateColor(state)).toBe(color))
+})
+
+describe('budgetStateTextColor', () => {
+  // The warning fill is too light for text on a card; its text shade is the one measured to AA.
+  it.each([
+    { state: 'over' as const, color: 'var(--color-danger)' },
+    { state: 'warn' as const, color: 'var(--color-warning-text)' },
+    { state: 'ok' as const, color: 'var(--color-success)' },
+  ])('$state → $color', ({ state, color }) => expect(budgetStateTextColor(state)).toBe(color))
 })

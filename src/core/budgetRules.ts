@@ -136,3 +136,8 @@ export function budgetStateColor(state: BudgetState): string {
       return 'var(--color-success)'
   }
 }
+
+/** The same state as a colour for text, which the lighter warning fill does not meet on a card. */
+export function budgetStateTextColor(state: BudgetState): string {
+  return state === 'warn' ? 'var(--color-warning-text)' : budgetStateColor(state)
+}

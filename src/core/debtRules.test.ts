@@ -283,8 +283,8 @@ describe('personColor', () => {
 describe('dueStateColor', () => {
   it.each<{ state: DueStateKind; color: string }>([
     { state: 'overdue', color: 'var(--color-danger)' },
-    { state: 'today', color: 'var(--color-warning)' },
-    { state: 'soon', color: 'var(--color-warning)' },
+    { state: 'today', color: 'var(--color-warning-text)' },
+    { state: 'soon', color: 'var(--color-warning-text)' },
     { state: 'ok', color: 'var(--color-text-tertiary)' },
     { state: 'none', color: 'var(--color-text-tertiary)' },
   ])('$state → $color', ({ state, color }) => {

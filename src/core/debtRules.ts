@@ -152,7 +152,7 @@ export function personColor(name: string): ColorKey {
   return personColorKeys[hash % personColorKeys.length] ?? 'indigo'
 }
 
-/** A theme colour (CSS value) for a due text or state: danger when overdue, warning near the date, else faint. */
+/** A theme colour (CSS value) for a due text: danger when overdue, the warning's text shade near the date, else faint. */
 export function dueStateColor(due: DueState | DueStateKind): string {
   const state = typeof due === 'string' ? due : due.state
   switch (state) {
@@ -160,7 +160,7 @@ export function dueStateColor(due: DueState | DueStateKind): string {
       return 'var(--color-danger)'
     case 'today':
     case 'soon':
-      return 'var(--color-warning)'
+      return 'var(--color-warning-text)'
     default:
       return 'var(--color-text-tertiary)'
   }

@@ -1,6 +1,6 @@
 import { useMemo } from 'react'
 import { budgetHint } from '../../core/budgetHint'
-import { budgetStateColor } from '../../core/budgetRules'
+import { budgetStateTextColor } from '../../core/budgetRules'
 import type { Budget, Category, DateKey, MoneyMinor } from '../../core/records'
 import { useBudgetExpenses } from '../../storage/useBudgetExpenses'
 import { BudgetBar } from '../BudgetBar'
@@ -28,7 +28,7 @@ export function BudgetHintLine({ budget, category, editingId, typed, date }: Bud
     <div className="budget-hint" data-state={state}>
       <p
         className="budget-hint__line"
-        style={{ color: state === 'ok' ? 'var(--color-text-secondary)' : budgetStateColor(state) }}
+        style={{ color: state === 'ok' ? 'var(--color-text-secondary)' : budgetStateTextColor(state) }}
       >
         {'🎯 '}
         {hint.budgetName !== null && <b>«{hint.budgetName}»: </b>}

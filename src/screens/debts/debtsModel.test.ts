@@ -49,7 +49,7 @@ describe('debtCardView', () => {
       amountText: '600 ₽',
       tone: 'lent',
       line: 'до 11 марта · завтра',
-      lineColor: 'var(--color-warning)',
+      lineColor: 'var(--color-warning-text)',
       repaid: { ofText: 'из 1 000', percent: 40 },
     })
   })

@@ -1,5 +1,5 @@
 import { useMemo } from 'react'
-import { budgetStateColor, summarizeBudgets, worstBudgetState } from '../../core/budgetRules'
+import { budgetStateTextColor, summarizeBudgets, worstBudgetState } from '../../core/budgetRules'
 import { categoryMonthTotals, monthKeyOf, type CategoryMonthTotals } from '../../core/categoryStats'
 import { operationsOfMonth } from '../../core/operations'
 import { formatAmount } from '../../core/money'
@@ -41,7 +41,7 @@ export function HomeBudgetsCard({ budgets, categories, operations, keptTotals, o
       ) : (
         <>
           <span className="home-budgets__figures">
-            <span className="home-budgets__spent tabular" style={{ color: budgetStateColor(state) }}>
+            <span className="home-budgets__spent tabular" style={{ color: budgetStateTextColor(state) }}>
               {formatAmount(total.spent)} ₽
             </span>{' '}
             <span className="home-budgets__limit tabular">

@@ -127,13 +127,13 @@ describe('budgetCardLine', () => {
       name: 'without overspending the budget nearest its limit shows its share',
       spent: { food: 75_000, cafe: 10_000 },
       text: 'Бюджет food: 75% лимита',
-      color: 'var(--color-warning)',
+      color: 'var(--color-warning-text)',
     },
     {
       name: 'the share is rounded to a whole percent',
       spent: { food: 87_650, cafe: 0 },
       text: 'Бюджет food: 88% лимита',
-      color: 'var(--color-warning)',
+      color: 'var(--color-warning-text)',
     },
     {
       name: 'all within limits: what is left of all budgets together, dimmed',
@@ -169,7 +169,7 @@ describe('nextDueLine', () => {
     {
       name: 'the nearest due date wins over a later one',
       debts: [debt('late', '2025-04-20'), debt('soon', '2025-03-17')],
-      line: { text: 'Человек soon · 1 000 ₽ — до 17 марта · через 2 дня', color: 'var(--color-warning)' },
+      line: { text: 'Человек soon · 1 000 ₽ — до 17 марта · через 2 дня', color: 'var(--color-warning-text)' },
     },
     {
       name: 'a closed debt is never named, even when overdue',

@@ -1,4 +1,4 @@
-import { budgetStateColor, type BudgetSummary } from '../../core/budgetRules'
+import { budgetStateTextColor, type BudgetSummary } from '../../core/budgetRules'
 import { dayRange, monthRange, periodTitle, yearRange, type DateTimeSpan } from '../../core/calendar'
 import { debtDueState, debtRemaining, dueStateColor, dueText, sortDebtsByDue } from '../../core/debtRules'
 import { formatAmount } from '../../core/money'
@@ -110,9 +110,9 @@ export function budgetCardLine(summary: BudgetSummary): ColoredLine | null {
   const name = worst.budget.name
   switch (state) {
     case 'over':
-      return { text: `${name}: перерасход ${formatAmount(-left)} ₽`, color: budgetStateColor(state) }
+      return { text: `${name}: перерасход ${formatAmount(-left)} ₽`, color: budgetStateTextColor(state) }
     case 'warn':
-      return { text: `${name}: ${Math.round(100 * ratio)}% лимита`, color: budgetStateColor(state) }
+      return { text: `${name}: ${Math.round(100 * ratio)}% лимита`, color: budgetStateTextColor(state) }
     case 'ok':
       return { text: `Всё в рамках · осталось ${formatAmount(summary.total.left)} ₽`, color: null }
   }
