@@ -348,3 +348,24 @@ describe('short titles', () => {
     expect(shortDateTitle(date)).toBe(title)
   })
 })
+
+// The abbreviations are written out rather than read from the engine's locale data, so every
+// month is pinned here: a slip in one name would otherwise show only in that month's titles.
+describe('abbreviated month names', () => {
+  it.each([
+    { month: '01', title: '15 янв.' },
+    { month: '02', title: '15 февр.' },
+    { month: '03', title: '15 мар.' },
+    { month: '04', title: '15 апр.' },
+    { month: '05', title: '15 мая' },
+    { month: '06', title: '15 июн.' },
+    { month: '07', title: '15 июл.' },
+    { month: '08', title: '15 авг.' },
+    { month: '09', title: '15 сент.' },
+    { month: '10', title: '15 окт.' },
+    { month: '11', title: '15 нояб.' },
+    { month: '12', title: '15 дек.' },
+  ])('month $month gives "$title"', ({ month, title }) => {
+    expect(shortDateTitle(`2025-${month}-15`)).toBe(title)
+  })
+})

@@ -54,6 +54,53 @@ export const monthNamesNominative: readonly string[] = [
   'декабрь',
 ]
 
+// The abbreviations below are the Russian locale data's (CLDR) as written out here rather than
+// asked of Intl: browsers and ICU versions differ ("янв." against "янв"), and a title should read
+// the same on every phone and in every test run.
+
+/** Abbreviated month names in the formatting case ("5 мар.", "9 мая"), January first. */
+export const monthShortNamesGenitive: readonly string[] = [
+  'янв.',
+  'февр.',
+  'мар.',
+  'апр.',
+  'мая',
+  'июн.',
+  'июл.',
+  'авг.',
+  'сент.',
+  'окт.',
+  'нояб.',
+  'дек.',
+]
+
+/** Abbreviated month names in the stand-alone case ("март", "февр."), January first. */
+export const monthShortNamesNominative: readonly string[] = [
+  'янв.',
+  'февр.',
+  'март',
+  'апр.',
+  'май',
+  'июнь',
+  'июль',
+  'авг.',
+  'сент.',
+  'окт.',
+  'нояб.',
+  'дек.',
+]
+
+/** Full weekday names, Monday first. */
+export const weekdayNames: readonly string[] = [
+  'понедельник',
+  'вторник',
+  'среда',
+  'четверг',
+  'пятница',
+  'суббота',
+  'воскресенье',
+]
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0')
 }
@@ -91,18 +138,9 @@ function capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1)
 }
 
-let shortMonthNames: readonly string[] | undefined
-
-/** Abbreviated month in the formatting case ("мар.", "мая"), as the Russian locale writes it. */
+/** Abbreviated month in the formatting case ("мар.", "мая"). */
 function shortMonthName(month: number): string {
-  if (!shortMonthNames) {
-    const format = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'short', timeZone: 'UTC' })
-    shortMonthNames = monthNamesGenitive.map((full, index) => {
-      const parts = format.formatToParts(Date.UTC(2000, index, 15))
-      return parts.find((part) => part.type === 'month')?.value ?? full
-    })
-  }
-  return shortMonthNames[month - 1] ?? String(month)
+  return monthShortNamesGenitive[month - 1] ?? String(month)
 }
 
 function yearText(year: number): string {
@@ -261,16 +299,20 @@ function weekTitle(date: Date, now: Date): string {
   return `${start.getDate()} ${shortMonthName(start.getMonth() + 1)} – ${endText}${suffix}`
 }
 
+/** The date's month and year: "Март 2025". */
+export function monthYearTitle(date: Date): string {
+  const name = monthNamesNominative[date.getMonth()] ?? ''
+  return `${capitalized(name)} ${yearText(date.getFullYear())}`
+}
+
 export function periodTitle(kind: PeriodKind, date: Date, now: Date = new Date()): string {
   switch (kind) {
     case 'day':
       return dayTitle(toDateKey(date), now)
     case 'week':
       return weekTitle(date, now)
-    case 'month': {
-      const name = monthNamesNominative[date.getMonth()] ?? ''
-      return `${capitalized(name)} ${yearText(date.getFullYear())}`
-    }
+    case 'month':
+      return monthYearTitle(date)
     case 'year':
       return yearText(date.getFullYear())
   }
@@ -301,7 +343,7 @@ export function dateTimeTitle(dateTimeKey: DateTimeKey): string {
   return `${day} ${genitiveName(month)}, ${timeText(dateTimeKey)}`
 }
 
-/** "5 мар.": the day and the locale's abbreviated month. */
+/** "5 мар.": the day and the abbreviated month. */
 export function shortDateTitle(date: Date | DateKey): string {
   const { day, month } = keyParts(toDateKey(date))
   return `${day} ${shortMonthName(month)}`

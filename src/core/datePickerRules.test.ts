@@ -70,6 +70,18 @@ describe('dayFullName', () => {
   ])('$key → $name', ({ key, name }) => {
     expect(dayFullName(key)).toBe(name)
   })
+
+  it.each([
+    { key: '2024-03-04', weekday: 'понедельник' },
+    { key: '2024-03-05', weekday: 'вторник' },
+    { key: '2024-03-06', weekday: 'среда' },
+    { key: '2024-03-07', weekday: 'четверг' },
+    { key: '2024-03-08', weekday: 'пятница' },
+    { key: '2024-03-09', weekday: 'суббота' },
+    { key: '2024-03-10', weekday: 'воскресенье' },
+  ])('$key is a $weekday', ({ key, weekday }) => {
+    expect(dayFullName(key)).toBe(`${Number(key.slice(8))} марта 2024, ${weekday}`)
+  })
 })
 
 describe('tapRangeDay', () => {

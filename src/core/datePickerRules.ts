@@ -1,4 +1,12 @@
-import { parseDateKey, shortDateTitle, toDateKey, type DateSpan } from './calendar'
+import {
+  monthNamesGenitive,
+  monthYearTitle,
+  parseDateKey,
+  shortDateTitle,
+  toDateKey,
+  weekdayNames,
+  type DateSpan,
+} from './calendar'
 import type { DateKey } from './records'
 
 /** One cell of a month grid: a day of the shown month, or null for the padding around it. */
@@ -51,16 +59,14 @@ export function monthGrid(month: Date): MonthGridCell[][] {
 
 /** The month as a title and its year: "Март 2024" (the month on its own, without "г."). */
 export function monthTitle(month: Date): string {
-  const name = new Intl.DateTimeFormat('ru-RU', { month: 'long' }).format(month)
-  return `${name.charAt(0).toUpperCase()}${name.slice(1)} ${month.getFullYear()}`
+  return monthYearTitle(month)
 }
 
 /** A calendar day named in full, for a screen reader: "10 марта 2024, воскресенье". */
 export function dayFullName(key: DateKey): string {
   const date = parseDateKey(key)
-  const dayAndMonth = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long' }).format(date)
-  const weekday = new Intl.DateTimeFormat('ru-RU', { weekday: 'long' }).format(date)
-  return `${dayAndMonth} ${date.getFullYear()}, ${weekday}`
+  const month = monthNamesGenitive[date.getMonth()] ?? ''
+  return `${date.getDate()} ${month} ${date.getFullYear()}, ${weekdayNames[mondayIndex(date)] ?? ''}`
 }
 
 /**

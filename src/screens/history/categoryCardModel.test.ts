@@ -127,6 +127,13 @@ describe('category card bars', () => {
     expect(shortMonthLabel(key)).toBe(label)
   })
 
+  it('labels the twelve months of a year', () => {
+    const keys = Array.from({ length: 12 }, (_, i) => `2025-${String(i + 1).padStart(2, '0')}`)
+    expect(keys.map(shortMonthLabel)).toEqual([
+      'янв', 'февр', 'март', 'апр', 'май', 'июнь', 'июль', 'авг', 'сент', 'окт', 'нояб', 'дек',
+    ])
+  })
+
   it.each([
     { wanted: '2025-02', opens: '2025-02' },
     { wanted: null, opens: '2025-03' },

@@ -1,4 +1,4 @@
-import { monthNamesNominative } from '../../core/calendar'
+import { monthNamesNominative, monthShortNamesNominative } from '../../core/calendar'
 import { monthForecast, trendAgainstAverage, type CategoryMonthSeries } from '../../core/categoryStats'
 import { formatAmount } from '../../core/money'
 import type { Budget, CategoryType, MoneyMinor, MonthKey } from '../../core/records'
@@ -67,15 +67,9 @@ export function fullMonthName(key: MonthKey): string {
   return capitalized(monthNamesNominative[monthIndex(key)] ?? key)
 }
 
-let shortNames: readonly string[] | undefined
-
-/** The locale's abbreviated stand-alone name ("февр.", "май") without its first full stop. */
+/** The abbreviated stand-alone name ("февр.", "май") without its full stop. */
 export function shortMonthLabel(key: MonthKey): string {
-  if (shortNames === undefined) {
-    const format = new Intl.DateTimeFormat('ru-RU', { month: 'short', timeZone: 'UTC' })
-    shortNames = monthNamesNominative.map((_, index) => format.format(Date.UTC(2000, index, 15)).replace('.', ''))
-  }
-  return shortNames[monthIndex(key)] ?? key
+  return monthShortNamesNominative[monthIndex(key)]?.replace('.', '') ?? key
 }
 
 /** "+" or "−", then the whole percentage: 0.204 → "+20%", −0.08 → "−8%". */
