@@ -1,5 +1,5 @@
 import { useMemo } from 'react'
-import { budgetHint } from '../../core/budgetHint'
+import { budgetHint } from './budgetHint'
 import { budgetStateTextColor } from '../../core/budgetRules'
 import type { Budget, Category, DateKey, MoneyMinor } from '../../core/records'
 import { useBudgetExpenses } from '../../storage/useBudgetExpenses'

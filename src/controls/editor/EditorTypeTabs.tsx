@@ -1,5 +1,5 @@
 import { useRef, type KeyboardEvent } from 'react'
-import type { EditorType } from '../../core/operationForm'
+import type { EditorType } from './operationForm'
 import { tabAfterKey } from '../tabListKeys'
 import './EditorTypeTabs.css'
 

@@ -5,7 +5,7 @@ import { db } from '../../storage/db'
 import { ToastCenter } from '../ToastCenter'
 import { OperationEditor } from './OperationEditor'
 import { useOperationEditor } from './useOperationEditor'
-import type { OperationPrefill } from '../../core/operationForm'
+import type { OperationPrefill } from './operationForm'
 import type * as RecentOperations from '../../storage/useRecentOperations'
 import { aBudget, aCategory, anAccount, anOperation } from '../../test/fixtures'
 

@@ -1,5 +1,5 @@
 import { createContext } from 'react'
-import type { OperationPrefill } from '../../core/operationForm'
+import type { OperationPrefill } from './operationForm'
 import type { Operation } from '../../core/records'
 
 export type CreateOptions = { scan?: boolean }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react'
 import { useLocation } from 'wouter'
-import type { EditorTarget } from '../../core/operationForm'
+import type { EditorTarget } from './operationForm'
 import type { Operation } from '../../core/records'
 // The sheet's closing slide (BottomSheet's SHEET_CLOSE_MS), taken from where it is defined:
 // importing BottomSheet would bring every sheet into the first script.

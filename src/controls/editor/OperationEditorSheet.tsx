@@ -1,8 +1,8 @@
 import { Repeat, ScanLine } from 'lucide-react'
 import { useId, useMemo, useState } from 'react'
-import { budgetOfCategory } from '../../core/budgetHint'
+import { budgetOfCategory } from './budgetHint'
 import { dateTimeTitle, shortDateTitle, timeText, toDateKey, toDateTimeKey } from '../../core/calendar'
-import { frequentCategories } from '../../core/frequentCategories'
+import { frequentCategories } from './frequentCategories'
 import { amountToFieldText, parseAmount } from '../../core/money'
 import {
   amountEffect,
@@ -16,7 +16,7 @@ import {
   savedToast,
   type EditorTarget,
   type OperationPrefill,
-} from '../../core/operationForm'
+} from './operationForm'
 import type { ReceiptQr } from '../../core/receiptQr'
 import { haptic } from '../../platform/haptics'
 import { deleteOperation, saveCategory, saveOperation } from '../../storage/store'

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { OperationPrefill } from '../../core/operationForm'
+import type { OperationPrefill } from './operationForm'
 import { db } from '../../storage/db'
 import { aCategory, anAccount, anOperation } from '../../test/fixtures'
 import { ToastCenter } from '../ToastCenter'

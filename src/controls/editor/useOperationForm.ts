@@ -7,7 +7,7 @@ import {
   type EditorTarget,
   type EditorType,
   type OperationForm,
-} from '../../core/operationForm'
+} from './operationForm'
 import type { Account, Category, Operation } from '../../core/records'
 import { haptic } from '../../platform/haptics'
 

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dayTitle } from '../../core/calendar'
-import { dayRunsOf } from '../../core/dayGroups'
+import { dayRunsOf } from './dayGroups'
 import type { Operation } from '../../core/records'
 import { MainScrollContext } from '../../frame/mainScrollContext'
 import { seededRandom, someOperations } from '../../test/fixtures'

@@ -1,7 +1,7 @@
 import { memo, useCallback, useContext, useLayoutEffect, useRef, useState, type FocusEvent } from 'react'
 import { flushSync } from 'react-dom'
 import { DayGroupHeader } from '../../controls/DayGroupHeader'
-import { dayTotals, type DayRuns } from '../../core/dayGroups'
+import { dayTotals, type DayRuns } from './dayGroups'
 import type { Account, Category, Debt, Operation } from '../../core/records'
 import { MainScrollContext } from '../../frame/mainScrollContext'
 import { itemAt, itemAtHeight, itemCount, itemTop, type ListSizes } from './historyListLayout'

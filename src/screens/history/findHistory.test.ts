@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { dayTotals, groupByDay } from '../../core/dayGroups'
-import { operationMatcher, searchOperations, type SearchLookup } from '../../core/operationSearch'
+import { dayTotals, groupByDay } from './dayGroups'
+import { operationMatcher, searchOperations, type SearchLookup } from './operationSearch'
 import type { Operation } from '../../core/records'
 import { seededRandom, someOperations } from '../../test/fixtures'
 import { findHistory, HistoryFinder, type HistoryFound } from './findHistory'

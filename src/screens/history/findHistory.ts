@@ -1,5 +1,5 @@
-import { DayRunsBuilder, type DayRuns } from '../../core/dayGroups'
-import type { OperationMatcher } from '../../core/operationSearch'
+import { DayRunsBuilder, type DayRuns } from './dayGroups'
+import type { OperationMatcher } from './operationSearch'
 import type { MoneyMinor, Operation } from '../../core/records'
 
 /** What the history shows for one search: the day layout of the found operations and their totals. */

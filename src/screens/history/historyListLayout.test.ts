@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayRunsOf } from '../../core/dayGroups'
+import { dayRunsOf } from './dayGroups'
 import { seededRandom, someOperations } from '../../test/fixtures'
 import { itemAt, itemAtHeight, itemCount, itemTop, type ListItem, type ListSizes } from './historyListLayout'
 

@@ -1,4 +1,4 @@
-import type { DayRuns } from '../../core/dayGroups'
+import type { DayRuns } from './dayGroups'
 
 /**
  * The history list as one run of items, each day's header followed by its rows, placed by arithmetic

@@ -1,5 +1,5 @@
 import type { DateTimeSpan } from '../../core/calendar'
-import type { OperationMatcher } from '../../core/operationSearch'
+import type { OperationMatcher } from './operationSearch'
 import type { Operation } from '../../core/records'
 
 /** How many operations the filters and the search find in all time beyond the chosen period. */

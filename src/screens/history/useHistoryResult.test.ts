@@ -1,6 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { searchOperations, type SearchLookup } from '../../core/operationSearch'
+import { searchOperations, type SearchLookup } from './operationSearch'
 import type { Operation } from '../../core/records'
 import { seededRandom, someOperations } from '../../test/fixtures'
 import { START_FILTERS, type HistoryFilters } from './historyFilters'

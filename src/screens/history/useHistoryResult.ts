@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react'
 import type { DateTimeSpan } from '../../core/calendar'
 import { filterOperations, operationsInSpan } from '../../core/operations'
-import { operationMatcher, searchQueryOf, type SearchLookup } from '../../core/operationSearch'
+import { operationMatcher, searchQueryOf, type SearchLookup } from './operationSearch'
 import type { Operation } from '../../core/records'
 import { findHistory, HistoryFinder, type HistoryFound } from './findHistory'
 import { historyRange, operationFilterOf, type HistoryFilters } from './historyFilters'

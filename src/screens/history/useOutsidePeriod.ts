@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react'
 import { OPEN_FROM, OPEN_TO, type DateTimeSpan } from '../../core/calendar'
 import { filterOperations } from '../../core/operations'
-import { operationMatcher, searchQueryOf, type SearchLookup } from '../../core/operationSearch'
+import { operationMatcher, searchQueryOf, type SearchLookup } from './operationSearch'
 import type { Operation } from '../../core/records'
 import { operationFilterOf, type HistoryFilters } from './historyFilters'
 import { countOutside, OutsideCounter, type OutsideFound } from './outsidePeriod'

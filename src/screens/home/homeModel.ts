@@ -2,7 +2,7 @@ import { budgetStateTextColor, type BudgetSummary } from '../../core/budgetRules
 import { dayRange, monthRange, periodTitle, yearRange, type DateTimeSpan } from '../../core/calendar'
 import { debtDueState, debtRemaining, dueStateColor, dueText, sortDebtsByDue } from '../../core/debtRules'
 import { formatAmount } from '../../core/money'
-import type { EditorType } from '../../core/operationForm'
+import type { EditorType } from '../../controls/editor/operationForm'
 import type { Account, AppSettings, Debt, HomePeriod, MoneyMinor } from '../../core/records'
 
 const MINUS = '\u2212'

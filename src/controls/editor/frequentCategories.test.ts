@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { aCategory, anOperation } from '../test/fixtures'
+import { aCategory, anOperation } from '../../test/fixtures'
 import { frequentCategories } from './frequentCategories'
-import type { Category, CategoryType, Operation, OperationType } from './records'
+import type { Category, CategoryType, Operation, OperationType } from '../../core/records'
 
 function category(id: string, order: number, over: Partial<Category> = {}): Category {
   return aCategory({ id, name: id, icon: '📝', color: 'slate', order, ...over })

@@ -1,7 +1,7 @@
-import { budgetStatus, type BudgetStatus } from './budgetRules'
-import { parseDateKey, periodTitle } from './calendar'
-import { formatAmount } from './money'
-import type { Budget, Category, DateKey, MoneyMinor, Operation } from './records'
+import { budgetStatus, type BudgetStatus } from '../../core/budgetRules'
+import { parseDateKey, periodTitle } from '../../core/calendar'
+import { formatAmount } from '../../core/money'
+import type { Budget, Category, DateKey, MoneyMinor, Operation } from '../../core/records'
 
 /** The budget that watches a new expense: the first, in list order, holding its category. */
 export function budgetOfCategory(

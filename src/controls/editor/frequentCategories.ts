@@ -1,4 +1,4 @@
-import type { Category, Operation } from './records'
+import type { Category, Operation } from '../../core/records'
 
 /** How many one-tap category chips the editor offers. */
 export const FREQUENT_CATEGORY_COUNT = 6

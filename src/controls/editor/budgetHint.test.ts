@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { aBudget, aCategory, anOperation } from '../test/fixtures'
+import { aBudget, aCategory, anOperation } from '../../test/fixtures'
 import { budgetHint, budgetOfCategory } from './budgetHint'
-import type { Budget, Category, Operation } from './records'
+import type { Budget, Category, Operation } from '../../core/records'
 
 const cafe: Category = aCategory({ id: 'cafe', name: 'Кафе', icon: '🍔', color: 'orange' })
 const food: Category = { ...cafe, id: 'food', name: 'Продукты' }

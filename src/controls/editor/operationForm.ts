@@ -1,6 +1,6 @@
-import { timeText, toDateKey, toDateTimeKey } from './calendar'
-import { AMOUNT_TOO_LARGE, amountToFieldText, formatAmount, isAmountTextTooLarge, parseAmount } from './money'
-import type { Account, Category, DateKey, DateTimeKey, MoneyMinor, Operation } from './records'
+import { timeText, toDateKey, toDateTimeKey } from '../../core/calendar'
+import { AMOUNT_TOO_LARGE, amountToFieldText, formatAmount, isAmountTextTooLarge, parseAmount } from '../../core/money'
+import type { Account, Category, DateKey, DateTimeKey, MoneyMinor, Operation } from '../../core/records'
 
 /** The three kinds of operation the editor records; debt operations belong to the debt screens. */
 export type EditorType = 'expense' | 'income' | 'transfer'

@@ -1,4 +1,4 @@
-import type { DateKey, MoneyMinor, Operation } from './records'
+import type { DateKey, MoneyMinor, Operation } from '../../core/records'
 
 /**
  * One day of a list of operations, in the list's own order, with the day's income and expense

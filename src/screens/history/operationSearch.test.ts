@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { anOperation, seededRandom, someOperations } from '../test/fixtures'
+import { anOperation, seededRandom, someOperations } from '../../test/fixtures'
 import { amountQueryOf, searchOperations, type SearchLookup } from './operationSearch'
-import type { Operation } from './records'
+import type { Operation } from '../../core/records'
 
 function op(id: string, fields: Partial<Operation> = {}): Operation {
   return anOperation({ id, amount: 100, accountId: 'acc-card', categoryId: 'cat-food', date: '2025-03-10T12:00', ...fields })

@@ -1,5 +1,5 @@
-import { amountToEditText } from './money'
-import type { Account, Category, Debt, Operation } from './records'
+import { amountToEditText } from '../../core/money'
+import type { Account, Category, Debt, Operation } from '../../core/records'
 
 /** The names a search looks through, by record id. */
 export type SearchLookup = {

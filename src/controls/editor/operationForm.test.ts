@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { aCategory, anAccount, anOperation } from '../test/fixtures'
+import { aCategory, anAccount, anOperation } from '../../test/fixtures'
 import {
   amountEffect,
   categoryForType,
@@ -13,7 +13,7 @@ import {
   switchType,
   type OperationForm,
 } from './operationForm'
-import type { Account, Category, Operation } from './records'
+import type { Account, Category, Operation } from '../../core/records'
 
 function account(id: string, name = id): Account {
   return anAccount({ id, name })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { anOperation, seededRandom, someOperations } from '../test/fixtures'
+import { anOperation, seededRandom, someOperations } from '../../test/fixtures'
 import { dayRunsOf, dayTotals, groupByDay } from './dayGroups'
-import type { Operation, OperationType } from './records'
+import type { Operation, OperationType } from '../../core/records'
 
 function op(id: string, date: string, type: OperationType = 'expense', amount = 100): Operation {
   return anOperation({ id, type, amount, accountId: 'a', categoryId: '', date, createdAt: 0, updatedAt: 0 })
