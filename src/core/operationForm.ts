@@ -1,5 +1,5 @@
 import { timeText, toDateKey, toDateTimeKey } from './calendar'
-import { amountToEditText, formatAmount, parseAmount } from './money'
+import { amountToEditText, formatMoney, parseAmount } from './money'
 import type { Account, Category, DateKey, DateTimeKey, MoneyMinor, Operation } from './records'
 
 /** The three kinds of operation the editor records; debt operations belong to the debt screens. */
@@ -198,7 +198,7 @@ export function amountEffect(
   destination: Account | undefined,
 ): AmountEffect | null {
   if (!(amount > 0)) return null
-  const money = `${formatAmount(amount)} ₽`
+  const money = formatMoney(amount)
   if (type === 'transfer') {
     if (account === undefined || destination === undefined) return { lead: 'Выберите оба счёта', figure: '' }
     return { lead: `${account.name} → ${destination.name}: `, figure: `\u2212${money} / +${money}` }

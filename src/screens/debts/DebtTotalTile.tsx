@@ -1,4 +1,4 @@
-import { formatAmount } from '../../core/money'
+import { formatMoney } from '../../core/money'
 import type { MoneyMinor } from '../../core/records'
 import './DebtTotalTile.css'
 
@@ -17,7 +17,7 @@ export function DebtTotalTile({ label, amount, overdueCount, tone, active, onCli
   const body = (
     <>
       <span className="debt-total-tile__label">{label}</span>
-      <span className="debt-total-tile__amount tabular">{formatAmount(amount)} ₽</span>
+      <span className="debt-total-tile__amount tabular">{formatMoney(amount)}</span>
       <span className="debt-total-tile__overdue">{overdueCount > 0 ? `просрочено: ${overdueCount}` : ''}</span>
     </>
   )

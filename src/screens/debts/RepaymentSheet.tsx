@@ -10,7 +10,7 @@ import { useBusyAction } from '../../controls/useBusyAction'
 import { useToasts } from '../../controls/useToasts'
 import { toDateKey } from '../../core/calendar'
 import { debtDateText, debtRemaining } from '../../core/debtRules'
-import { amountToEditText, formatAmount, parseAmount } from '../../core/money'
+import { amountToEditText, formatMoney, parseAmount } from '../../core/money'
 import type { DateKey, Debt } from '../../core/records'
 import { addDebtPayment } from '../../storage/debtStore'
 import { useAccounts } from '../../storage/useAccounts'
@@ -80,7 +80,7 @@ export function RepaymentSheet({ isOpen, debt, request, onClose }: RepaymentShee
     onClose()
   }
 
-  const primary = all ? 'Закрыть долг' : entered > 0 ? `Внести ${formatAmount(entered)} ₽` : 'Внести'
+  const primary = all ? 'Закрыть долг' : entered > 0 ? `Внести ${formatMoney(entered)}` : 'Внести'
 
   return (
     <>
@@ -101,10 +101,10 @@ export function RepaymentSheet({ isOpen, debt, request, onClose }: RepaymentShee
               <span className="repayment-sheet__caption">
                 {lent ? `${debt.person} возвращает весь остаток` : `Вы возвращаете весь остаток · ${debt.person}`}
               </span>
-              <span className="repayment-sheet__amount tabular">{formatAmount(remaining)} ₽</span>
+              <span className="repayment-sheet__amount tabular">{formatMoney(remaining)}</span>
               <span className="repayment-sheet__note">
                 {remaining < debt.amount
-                  ? `из ${formatAmount(debt.amount)} ₽ — ещё ${formatAmount(debt.amount - remaining)} ₽ вернули раньше`
+                  ? `из ${formatMoney(debt.amount)} — ещё ${formatMoney(debt.amount - remaining)} вернули раньше`
                   : 'Долг уйдёт в «Закрытые», история сохранится'}
               </span>
             </div>

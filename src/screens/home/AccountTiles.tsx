@@ -31,7 +31,8 @@ export function AccountTiles({ accounts, balances, kept = false, onOpen }: Accou
                 // The stylesheet shrinks a long balance to the tile's width by its length.
                 style={{ '--chars': formatMoney(balance).length } as CSSProperties}
               >
-                <AnimatedAmount key={kept ? 'kept' : 'read'} value={balance} /> ₽
+                <AnimatedAmount key={kept ? 'kept' : 'read'} value={balance} />
+        {'\u00a0'}₽
               </span>
             </button>
           </li>

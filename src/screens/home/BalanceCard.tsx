@@ -15,7 +15,8 @@ export function BalanceCard({ total, accountNames, kept = false }: BalanceCardPr
     <section className="balance-card" aria-label="Общий баланс">
       <div className="balance-card__label">Общий баланс</div>
       <div className="balance-card__amount" data-testid="total-balance">
-        <AnimatedAmount key={kept ? 'kept' : 'read'} value={total} /> ₽
+        <AnimatedAmount key={kept ? 'kept' : 'read'} value={total} />
+        {'\u00a0'}₽
       </div>
       <div className="balance-card__accounts">{accountNames.join(' · ')}</div>
     </section>

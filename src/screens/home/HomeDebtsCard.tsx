@@ -1,6 +1,6 @@
 import { useMemo } from 'react'
 import { debtTotals } from '../../core/debtRules'
-import { formatAmount } from '../../core/money'
+import { formatMoney } from '../../core/money'
 import type { Debt } from '../../core/records'
 import { nextDueLine, openDebts } from './homeModel'
 import { HomeLinkCard } from './HomeLinkCard'
@@ -31,7 +31,7 @@ export function HomeDebtsCard({ debts, onClick }: HomeDebtsCardProps) {
                 className="home-debts__amount tabular"
                 style={{ color: totals.lent > 0 ? 'var(--color-success)' : 'var(--color-text-tertiary)' }}
               >
-                {formatAmount(totals.lent)} ₽
+                {formatMoney(totals.lent)}
               </span>
             </span>
             <span className="home-debts__column">
@@ -40,7 +40,7 @@ export function HomeDebtsCard({ debts, onClick }: HomeDebtsCardProps) {
                 className="home-debts__amount tabular"
                 style={{ color: totals.borrowed > 0 ? 'var(--color-danger)' : 'var(--color-text-tertiary)' }}
               >
-                {formatAmount(totals.borrowed)} ₽
+                {formatMoney(totals.borrowed)}
               </span>
             </span>
           </span>
