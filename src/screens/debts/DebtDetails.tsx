@@ -3,6 +3,7 @@ import { useId, useMemo, useState } from 'react'
 import { BottomSheet } from '../../controls/BottomSheet'
 import { Button } from '../../controls/Button'
 import { ConfirmDialog } from '../../controls/ConfirmDialog'
+import { FitText } from '../../controls/FitText'
 import { PersonAvatar } from '../../controls/PersonAvatar'
 import { ProgressBar } from '../../controls/ProgressBar'
 import { useBusyAction } from '../../controls/useBusyAction'
@@ -120,7 +121,7 @@ function DetailsSheet({ isOpen, debt, onClose, onEdit, onRepay }: SheetProps) {
         <div className={`debt-details debt-details--${tone}`}>
           <div className="debt-details__summary">
             <span className="debt-details__caption">{caption}</span>
-            <span className="debt-details__amount tabular">{formatMoney(closed ? debt.amount : view.remaining)}</span>
+            <FitText text={formatMoney(closed ? debt.amount : view.remaining)} className="debt-details__amount tabular" />
             {!closed && view.repaid > 0 && (
               <>
                 <span className="debt-details__repaid tabular">

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react'
 import { BottomSheet } from '../../controls/BottomSheet'
 import { Button } from '../../controls/Button'
 import { Chip } from '../../controls/Chip'
+import { FitText } from '../../controls/FitText'
 import { DatePicker } from '../../controls/DatePicker'
 import { ListPicker } from '../../controls/ListPicker'
 import { PersonAvatar } from '../../controls/PersonAvatar'
@@ -101,7 +102,7 @@ export function RepaymentSheet({ isOpen, debt, request, onClose }: RepaymentShee
               <span className="repayment-sheet__caption">
                 {lent ? `${debt.person} возвращает весь остаток` : `Вы возвращаете весь остаток · ${debt.person}`}
               </span>
-              <span className="repayment-sheet__amount tabular">{formatMoney(remaining)}</span>
+              <FitText text={formatMoney(remaining)} className="repayment-sheet__amount tabular" />
               <span className="repayment-sheet__note">
                 {remaining < debt.amount
                   ? `из ${formatMoney(debt.amount)} — ещё ${formatMoney(debt.amount - remaining)} вернули раньше`
