@@ -173,3 +173,76 @@ describe('amounts at 320 px', () => {
     await expectNoBrokenAmount(page, 'account editor')
   })
 })
+
+/** 99 999 999 999,99 ₽, the largest amount the screens are drawn for. */
+const LARGEST = 9_999_999_999_999
+const LARGEST_TEXT = '99 999 999 999,99 ₽'
+
+type Fit = { text: string; fits: boolean }
+
+/** The texts of the elements `selector` finds, each with whether it is drawn whole in its box. */
+function fitsOf(page: Page, selector: string): Promise<Fit[]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => ({
+      text: (element.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      fits: element.scrollWidth <= element.clientWidth,
+    })),
+  )
+}
+
+/** How far the corners of the ring's centre amount lie from the ring's middle, against the hole's radius. */
+function centreInHole(page: Page): Promise<{ farthest: number; hole: number }> {
+  return page.locator('.donut-chart').evaluate((chart) => {
+    const ring = chart.querySelector('svg')!.getBoundingClientRect()
+    const x = ring.left + ring.width / 2
+    const y = ring.top + ring.height / 2
+    // The hole's radius is 31 % of the ring's size, the smaller of the drawing's width and height.
+    const hole = 0.31 * Math.min(ring.width, ring.height)
+    const range = document.createRange()
+    range.selectNodeContents(chart.querySelector('.stats-chart-card__total')!)
+    const text = range.getBoundingClientRect()
+    const corners = [
+      [text.left, text.top],
+      [text.right, text.top],
+      [text.left, text.bottom],
+      [text.right, text.bottom],
+    ]
+    return { farthest: Math.max(...corners.map(([cx, cy]) => Math.hypot(cx! - x, cy! - y))), hole }
+  })
+}
+
+describe.each([{ width: 320 }, { width: 390 }])('the largest amounts at $width px', ({ width }) => {
+  it('shrink to fit the debt totals, the home cards and the ring instead of being cut', async () => {
+    const { page } = await phone.open('/', { clockAt: CLOCK })
+    await page.setViewportSize({ width, height: 740 })
+    await waitForSeed(page)
+    await putRecords(page, 'operations', [aSeededExpense({ id: 'huge', amount: LARGEST, date: '2025-03-10T12:00' })])
+    await putRecords(page, 'debts', [
+      aDebt({ id: 'lent', amount: LARGEST, date: '2025-03-01' }),
+      aDebt({ id: 'borrowed', direction: 'borrowed', person: 'Пётр', amount: LARGEST, date: '2025-03-01', createdAt: 2 }),
+    ])
+    const [card] = await readTable(page, 'accounts')
+    await putRecords(page, 'accounts', [{ ...card, id: SEEDED_CARD, initialBalance: 2 * LARGEST }])
+    const whole = [{ text: LARGEST_TEXT, fits: true }]
+
+    await page.goto('/')
+    await page.locator('.home-debts__amount').first().waitFor()
+    expect(await fitsOf(page, '.balance-card__amount')).toEqual(whole)
+    expect(await fitsOf(page, '.account-tile__balance')).toEqual(whole)
+    expect(await fitsOf(page, '.home-debts__amount')).toEqual([...whole, ...whole])
+
+    await page.goto('/debts')
+    const debts = new DebtsPage(page)
+    await debts.waitLoaded()
+    expect(await fitsOf(page, '.debt-total-tile__amount')).toEqual([...whole, ...whole])
+    await debts.openCard('Иван')
+    await debts.details.waitFor()
+    expect(await fitsOf(page, '.debt-details__amount')).toEqual(whole)
+
+    await page.goto('/stats')
+    await page.locator('.stats-chart-card__total').waitFor()
+    expect(await fitsOf(page, '.stats-chart-card__total')).toEqual(whole)
+    const { farthest, hole } = await centreInHole(page)
+    expect(farthest).toBeLessThan(hole)
+  })
+})
