@@ -1,4 +1,4 @@
-import { formatMoney } from '../../core/money'
+import { AMOUNT_SPACE, formatMoney } from '../../core/money'
 import type { Account, MoneyMinor } from '../../core/records'
 import { FitText } from '../../controls/FitText'
 import { toneStyle } from '../../controls/tone'
@@ -31,7 +31,7 @@ export function AccountTiles({ accounts, balances, kept = false, onOpen }: Accou
                 className={balance < 0 ? 'account-tile__balance account-tile__balance--negative' : 'account-tile__balance'}
               >
                 <AnimatedAmount key={kept ? 'kept' : 'read'} value={balance} />
-                {'\u00a0'}₽
+                {AMOUNT_SPACE}₽
               </FitText>
             </button>
           </li>

@@ -1,5 +1,5 @@
 import { FitText } from '../../controls/FitText'
-import { formatMoney } from '../../core/money'
+import { AMOUNT_SPACE, formatMoney } from '../../core/money'
 import type { MoneyMinor } from '../../core/records'
 import { AnimatedAmount } from './AnimatedAmount'
 import './BalanceCard.css'
@@ -18,7 +18,7 @@ export function BalanceCard({ total, accountNames, kept = false }: BalanceCardPr
       <div className="balance-card__label">Общий баланс</div>
       <FitText text={formatMoney(total)} className="balance-card__amount" testId="total-balance">
         <AnimatedAmount key={kept ? 'kept' : 'read'} value={total} />
-        {'\u00a0'}₽
+        {AMOUNT_SPACE}₽
       </FitText>
       <div className="balance-card__accounts">{accountNames.join(' · ')}</div>
     </section>
