@@ -6,6 +6,7 @@ import { aSeededExpense } from './fixtures'
 import { clearTable, putRecords, readTable, usePhone, waitForSeed } from './harness'
 import { AccountEditorPage } from './pages/AccountEditorPage'
 import { HomePage } from './pages/HomePage'
+import { unbroken } from '../src/test/unbroken'
 
 const phone = usePhone()
 
@@ -58,7 +59,7 @@ describe('balance correction', () => {
     await editor.typeBalance('100')
     expect(await editor.hint.textContent()).toBe('Начальный баланс 100\u00a0₽ → 130\u00a0₽. Операции не меняются.')
     await editor.save()
-    await expect.poll(() => editor.toastText()).toBe('Баланс исправлен: +30 ₽')
+    await expect.poll(() => editor.toastText()).toBe(unbroken('Баланс исправлен: +30 ₽'))
     await editor.waitClosed()
 
     expect((await storedAccount(page, 'acc-main'))?.initialBalance).toBe(13_000)

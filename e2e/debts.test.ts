@@ -5,6 +5,7 @@ import { DebtsPage } from './pages/DebtsPage'
 import { HistoryPage } from './pages/HistoryPage'
 import { HomePage } from './pages/HomePage'
 import { TabBarPage } from './pages/TabBarPage'
+import { unbroken } from '../src/test/unbroken'
 
 const phone = usePhone()
 
@@ -44,7 +45,7 @@ describe('a lent debt through an account', () => {
     await goToDebts(page, debts)
     await debts.addDebt({ person: 'Иван', amount: '1000' })
     await expect.poll(() => debts.toast.textContent()).toBe('Долг записан')
-    expect(await debts.tileAmount('Мне должны')).toBe('1 000 ₽')
+    expect(await debts.tileAmount('Мне должны')).toBe(unbroken('1 000 ₽'))
 
     await goHome(page, home)
     await expect.poll(() => cardBalance(page)).toBe('−1 000 ₽')
@@ -53,8 +54,8 @@ describe('a lent debt through an account', () => {
     await goToDebts(page, debts)
     await debts.openCard('Иван')
     await debts.repayPart('400')
-    await expect.poll(() => debts.toast.textContent()).toBe('Внесено 400 ₽, осталось 600 ₽')
-    await expect.poll(() => debts.details.locator('.debt-details__repaid').textContent()).toBe('из 1 000 ₽ · вернули 400 ₽')
+    await expect.poll(() => debts.toast.textContent()).toBe(unbroken('Внесено 400 ₽, осталось 600 ₽'))
+    await expect.poll(() => debts.details.locator('.debt-details__repaid').textContent()).toBe(unbroken('из 1 000 ₽ · вернули 400 ₽'))
 
     await debts.repayAll()
     await expect.poll(() => debts.toast.textContent()).toBe('Долг закрыт')
@@ -70,7 +71,7 @@ describe('a lent debt through an account', () => {
     await debts.details.getByRole('button', { name: 'Внести частично' }).waitFor()
     await debts.closeDetails()
     expect(await debts.cardNames()).toEqual(['Иван'])
-    expect(await debts.tileAmount('Мне должны')).toBe('600 ₽')
+    expect(await debts.tileAmount('Мне должны')).toBe(unbroken('600 ₽'))
 
     await goHome(page, home)
     await expect.poll(() => cardBalance(page)).toBe('−600 ₽')
@@ -158,7 +159,7 @@ describe('totals', () => {
 
     await goToDebts(page, debts)
     const onScreen = [await debts.tileAmount('Мне должны'), await debts.tileAmount('Я должен')]
-    expect(onScreen).toEqual(['1 500,56 ₽', '750,50 ₽'])
+    expect(onScreen).toEqual([unbroken('1 500,56 ₽'), unbroken('750,50 ₽')])
     expect(onScreen).toEqual(onHome)
     expect(await debts.tile('Мне должны').locator('.debt-total-tile__overdue').textContent()).toBe('просрочено: 1')
   })

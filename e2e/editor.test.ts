@@ -6,6 +6,7 @@ import { SEEDED_CARD, SEEDED_FOOD } from './fixtures'
 import { clearTable, putRecords, readTable, usePhone, waitForSeed } from './harness'
 import { EditorPage } from './pages/EditorPage'
 import { TabBarPage } from './pages/TabBarPage'
+import { unbroken } from '../src/test/unbroken'
 
 const phone = usePhone()
 
@@ -79,7 +80,7 @@ describe('recording an expense', () => {
 
     await editor.amount.pressSequentially('1234,5')
     expect(await editor.amount.inputValue()).toBe('1 234,5')
-    expect(await editor.effect.textContent()).toBe('Списывается со счёта «Наличные»: −1 234,50 ₽')
+    expect(await editor.effect.textContent()).toBe(unbroken('Списывается со счёта «Наличные»: −1 234,50 ₽'))
     await editor.tapChip('Продукты')
     expect(await editor.picked('Категория')).toBe('Продукты')
     await editor.tapPrimary('Добавить')
@@ -97,7 +98,7 @@ describe('recording an expense', () => {
     const first = page.locator('.operation-row').first()
     await first.waitFor({ state: 'visible' })
     expect(await first.locator('.operation-row__title').textContent()).toBe('Продукты')
-    expect(await first.locator('.operation-row__amount').textContent()).toBe('−1 234,50 ₽')
+    expect(await first.locator('.operation-row__amount').textContent()).toBe(unbroken('−1 234,50 ₽'))
     expect(await first.locator('.operation-row__time').textContent()).toBe('12:34')
   })
 
@@ -132,7 +133,7 @@ describe('recording an expense', () => {
     await editor.typeAmount('500')
     await editor.tapType('⇄ Перевод')
     expect(await editor.picked('На счёт')).toBe('Наличные')
-    expect(await editor.effect.textContent()).toBe('Расчётная карта → Наличные: −500 ₽ / +500 ₽')
+    expect(await editor.effect.textContent()).toBe(unbroken('Расчётная карта → Наличные: −500 ₽ / +500 ₽'))
     await editor.pick('На счёт', 'Расчётная карта')
     await editor.tapPrimary('Перевести')
     await editor.waitToast('Счета перевода должны различаться')
@@ -227,8 +228,8 @@ describe('changing a recorded operation', () => {
     })
     await tapRow(page, 'Кофе')
     await editor.waitOpen()
-    await expect.poll(() => editor.budgetHint.textContent()).toBe('🎯 После траты останется 20 ₽ из 100 ₽ · март')
+    await expect.poll(() => editor.budgetHint.textContent()).toBe(unbroken('🎯 После траты останется 20 ₽ из 100 ₽ · март'))
     await editor.typeAmount('80')
-    await expect.poll(() => editor.budgetHint.textContent()).toBe('🎯 С этой тратой — перерасход бюджета на 10 ₽ · март')
+    await expect.poll(() => editor.budgetHint.textContent()).toBe(unbroken('🎯 С этой тратой — перерасход бюджета на 10 ₽ · март'))
   })
 })

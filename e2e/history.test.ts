@@ -5,6 +5,7 @@ import { aCategory, aDebt, anAccount } from '../src/test/fixtures'
 import { aSeededExpense } from './fixtures'
 import { putRecords, usePhone, waitForSeed } from './harness'
 import { HistoryPage } from './pages/HistoryPage'
+import { unbroken } from '../src/test/unbroken'
 
 const phone = usePhone()
 
@@ -70,7 +71,7 @@ describe('searching the history', () => {
     await history.waitForList()
     await history.typeSearch('1,5')
     await expect.poll(() => history.foundCount()).toBe('2 оп.')
-    expect(sorted(await history.rowAmounts())).toEqual(['\u22121,50 ₽', '\u22121,55 ₽'])
+    expect(sorted(await history.rowAmounts())).toEqual([unbroken('\u22121,50 ₽'), unbroken('\u22121,55 ₽')])
     await page.getByRole('button', { name: 'Очистить поиск' }).tap()
     await expect.poll(() => history.foundCount()).toBe('9 оп.')
   })

@@ -7,6 +7,7 @@ import { putRecords, readTable, usePhone, waitForSeed } from './harness'
 import { EditorPage } from './pages/EditorPage'
 import { ScannerPage, type Picture } from './pages/ScannerPage'
 import { TabBarPage } from './pages/TabBarPage'
+import { unbroken } from '../src/test/unbroken'
 
 const phone = usePhone()
 
@@ -44,7 +45,7 @@ describe('scanning a receipt', () => {
     await scanner.waitClosed()
 
     expect(await editor.amount.inputValue()).toBe('1 234,50')
-    expect(await editor.effect.textContent()).toBe('Списывается со счёта «Расчётная карта»: −1 234,50 ₽')
+    expect(await editor.effect.textContent()).toBe(unbroken('Списывается со счёта «Расчётная карта»: −1 234,50 ₽'))
     expect(await editor.date.textContent()).toMatch(/^15 дек/)
     expect(await editor.time.inputValue()).toBe('18:42')
     expect(await editor.sheet.getByRole('tab', { name: '↑ Расход' }).getAttribute('aria-selected')).toBe('true')
@@ -63,7 +64,7 @@ describe('scanning a receipt', () => {
     const row = page.locator('.operation-row').first()
     await row.waitFor({ state: 'visible' })
     expect(await row.locator('.operation-row__title').textContent()).toBe('Продукты')
-    expect(await row.locator('.operation-row__amount').textContent()).toBe('−1 234,50 ₽')
+    expect(await row.locator('.operation-row__amount').textContent()).toBe(unbroken('−1 234,50 ₽'))
     expect(await row.locator('.operation-row__time').textContent()).toBe('18:42')
   })
 
@@ -93,7 +94,7 @@ describe('scanning a receipt', () => {
     await scanner.pickPhoto(await qrPicture('t=20261215T184205&s=99.9&fn=1&i=2&fp=3&n=2'))
     await scanner.waitClosed()
     expect(await editor.title.textContent()).toBe('Новый доход')
-    expect(await editor.effect.textContent()).toBe('Поступит на счёт «Расчётная карта»: +99,90 ₽')
+    expect(await editor.effect.textContent()).toBe(unbroken('Поступит на счёт «Расчётная карта»: +99,90 ₽'))
   })
 
   it.each([

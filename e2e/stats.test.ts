@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { putRecords, usePhone, waitForSeed } from './harness'
 import { HistoryPage } from './pages/HistoryPage'
 import { StatsPage } from './pages/StatsPage'
+import { unbroken } from '../src/test/unbroken'
 
 const phone = usePhone()
 
@@ -126,7 +127,7 @@ describe('statistics of a period', () => {
   it('a category row under an account filter opens the history with "cat" and "acc", showing exactly what the row counted', async () => {
     const { page, stats } = await openStats()
     await stats.filterBy('💵 Наличные')
-    await expect.poll(() => stats.rowAmounts()).toEqual(['800 ₽', '350,50 ₽'])
+    await expect.poll(() => stats.rowAmounts()).toEqual([unbroken('800 ₽'), unbroken('350,50 ₽')])
     expect(await stats.rowDetails()).toEqual(['70% · 1 оп.', '30% · 1 оп.'])
     await stats.tapRow('Продукты')
     const history = new HistoryPage(page)

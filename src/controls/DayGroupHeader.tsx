@@ -1,5 +1,5 @@
 import { dayTitle } from '../core/calendar'
-import { formatAmount } from '../core/money'
+import { formatMoney } from '../core/money'
 import type { DateKey, MoneyMinor } from '../core/records'
 import './DayGroupHeader.css'
 
@@ -17,9 +17,9 @@ export function DayGroupHeader({ day, income, expense, now }: DayGroupHeaderProp
     <div className="day-group-header">
       <h2 className="day-group-header__title">{dayTitle(day, now)}</h2>
       <span className="day-group-header__totals">
-        {income > 0 && <span className="day-group-header__income">+{formatAmount(income)} ₽</span>}
+        {income > 0 && <span className="day-group-header__income">+{formatMoney(income)}</span>}
         {income > 0 && expense > 0 && ' · '}
-        {expense > 0 && <span>{'\u2212'}{formatAmount(expense)} ₽</span>}
+        {expense > 0 && <span>{'\u2212'}{formatMoney(expense)}</span>}
       </span>
     </div>
   )

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { DonutChart, donutSectors, type DonutSlice } from './DonutChart'
+import { unbroken } from '../test/unbroken'
 
 function slice(id: string, value: number, colorKey = 'green'): DonutSlice {
   return { id, label: id, value, colorKey }
@@ -43,8 +44,8 @@ describe('DonutChart', () => {
         onSliceTap={onSliceTap}
       />,
     )
-    fireEvent.click(screen.getByRole('button', { name: 'food: 1 200 ₽' }))
-    fireEvent.keyDown(screen.getByRole('button', { name: 'cafe: 50,50 ₽' }), { key: 'Enter' })
+    fireEvent.click(screen.getByRole('button', { name: unbroken('food: 1 200 ₽') }))
+    fireEvent.keyDown(screen.getByRole('button', { name: unbroken('cafe: 50,50 ₽') }), { key: 'Enter' })
     expect(onSliceTap.mock.calls).toEqual([['food'], ['cafe']])
     expect(screen.getByText('1 250,50 ₽')).toBeInTheDocument()
   })

@@ -30,6 +30,11 @@ const CENTRE = SIZE / 2
 const OUTER = 0.94 * CENTRE
 const INNER = 0.62 * CENTRE
 const GAP_DEG = 2
+/**
+ * The centre's width as a share of the ring's size: a chord of the hole at nine tenths of its
+ * radius, which leaves a line of text above or below the middle clear of the ring as well.
+ */
+const CENTRE_WIDTH = (2 * 0.9 * INNER) / SIZE
 /** A slice too small for its gap is still drawn as a visible sliver. */
 const MIN_SWEEP_DEG = 0.6
 
@@ -143,7 +148,12 @@ export function DonutChart({ slices, centre, height, onSliceTap, ariaLabel }: Do
           ))}
         </g>
       </svg>
-      {sectors.length > 0 && centre !== undefined && <div className="donut-chart__centre">{centre}</div>}
+      {sectors.length > 0 && centre !== undefined && (
+        // The ring is as large as the smaller of the width and the height.
+        <div className="donut-chart__centre" style={{ width: `calc(min(100%, ${height}px) * ${CENTRE_WIDTH.toFixed(4)})` }}>
+          {centre}
+        </div>
+      )}
     </div>
   )
 }

@@ -12,6 +12,8 @@ import {
 } from './money'
 
 const MINUS = '\u2212'
+/** The no-break space inside amounts: "1 000 ₽" never breaks across lines. */
+const NB = '\u00a0'
 
 describe('formatAmount', () => {
   it.each([
@@ -23,19 +25,20 @@ describe('formatAmount', () => {
     { kopecks: -5, text: `${MINUS}0,05` },
     { kopecks: -30000, text: `${MINUS}300` },
     { kopecks: 99900, text: '999' },
-    { kopecks: 100000, text: '1 000' },
-    { kopecks: 100000000, text: '1 000 000' },
-    { kopecks: 123456789, text: '1 234 567,89' },
-    { kopecks: -12345678, text: `${MINUS}123 456,78` },
-    { kopecks: 1000000000000, text: '10 000 000 000' },
+    { kopecks: 100000, text: `1${NB}000` },
+    { kopecks: 100000000, text: `1${NB}000${NB}000` },
+    { kopecks: 123456789, text: `1${NB}234${NB}567,89` },
+    { kopecks: -12345678, text: `${MINUS}123${NB}456,78` },
+    { kopecks: 1000000000000, text: `10${NB}000${NB}000${NB}000` },
   ])('$kopecks → "$text"', ({ kopecks, text }) => {
     expect(formatAmount(kopecks)).toBe(text)
   })
 
-  it('uses the typographic minus and plain spaces, not a hyphen or no-break spaces', () => {
-    const text = formatAmount(-123456700)
+  it('uses the typographic minus and no-break spaces, never a hyphen or a space a line may break at', () => {
+    const text = formatMoney(-123456700)
     expect(text.codePointAt(0)).toBe(0x2212)
-    expect(text).not.toMatch(/[-\u00a0\u202f]/)
+    expect(text).toBe(`${MINUS}1${NB}234${NB}567${NB}₽`)
+    expect(text).not.toMatch(/[- \u202f]/)
   })
 
   it.each([
@@ -47,15 +50,15 @@ describe('formatAmount', () => {
   })
 
   it('writes very large amounts in digits, never in exponent form', () => {
-    expect(formatAmount(2 ** 70)).toBe('11 805 916 207 174 113 034,24')
+    expect(formatAmount(2 ** 70)).toBe(['11', '805', '916', '207', '174', '113', '034,24'].join(NB))
   })
 })
 
 describe('formatMoney', () => {
   it.each([
-    { kopecks: 50000, text: '500 ₽' },
-    { kopecks: -150, text: `${MINUS}1,50 ₽` },
-    { kopecks: 100000, text: '1 000 ₽' },
+    { kopecks: 50000, text: `500${NB}₽` },
+    { kopecks: -150, text: `${MINUS}1,50${NB}₽` },
+    { kopecks: 100000, text: `1${NB}000${NB}₽` },
   ])('$kopecks → "$text"', ({ kopecks, text }) => {
     expect(formatMoney(kopecks)).toBe(text)
   })

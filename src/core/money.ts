@@ -4,6 +4,12 @@ import type { MoneyMinor } from './records'
 const MINUS = '\u2212'
 
 /**
+ * U+00A0, as wide as a plain space: between digit groups and before "₽", so that no line ever
+ * breaks inside an amount, in a row of its own or in the middle of a sentence.
+ */
+export const AMOUNT_SPACE = '\u00a0'
+
+/**
  * Nearest whole kopeck, halves upward (0.5 → 1, −0.5 → 0). Anything that is not a finite
  * number becomes 0, so a stray NaN or Infinity can never reach storage or a balance.
  */
@@ -28,14 +34,14 @@ function groupThousands(digits: string): string {
   const head = digits.length % 3
   const groups = head > 0 ? [digits.slice(0, head)] : []
   for (let i = head; i < digits.length; i += 3) groups.push(digits.slice(i, i + 3))
-  return groups.join(' ')
+  return groups.join(AMOUNT_SPACE)
 }
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0')
 }
 
-/** Display text without a currency sign: 123456 → "1 234,56", −30000 → "−300". */
+/** Display text without a currency sign: 123456 → "1 234,56", −30000 → "−300" (groups held by `AMOUNT_SPACE`). */
 export function formatAmount(amount: MoneyMinor): string {
   const kopecks = roundHalfUpKopecks(amount)
   const sign = kopecks < 0 ? MINUS : ''
@@ -44,9 +50,9 @@ export function formatAmount(amount: MoneyMinor): string {
   return rest === 0 ? sign + roubles : `${sign}${roubles},${twoDigits(rest)}`
 }
 
-/** Display text with the rouble sign: 50000 → "500 ₽". */
+/** Display text with the rouble sign: 50000 → "500 ₽", the sign held to the digits by `AMOUNT_SPACE`. */
 export function formatMoney(amount: MoneyMinor): string {
-  return `${formatAmount(amount)} ₽`
+  return `${formatAmount(amount)}${AMOUNT_SPACE}₽`
 }
 
 /**

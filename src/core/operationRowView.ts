@@ -1,5 +1,5 @@
 import { debtOperationLabel } from './debtRules'
-import { formatAmount } from './money'
+import { formatMoney } from './money'
 import type { Account, Category, ColorKey, Debt, Operation } from './records'
 
 /** What stands on an operation row's icon square. */
@@ -42,7 +42,7 @@ function withAccount(text: string, account: Account | null | undefined): string 
 }
 
 function money(sign: string, op: Operation): string {
-  return `${sign}${formatAmount(op.amount)} ₽`
+  return `${sign}${formatMoney(op.amount)}`
 }
 
 function filled(text: string): boolean {

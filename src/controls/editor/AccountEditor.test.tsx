@@ -8,6 +8,7 @@ import * as store from '../../storage/store'
 import type * as StoreModule from '../../storage/store'
 import { anAccount, anOperation } from '../../test/fixtures'
 import { AccountEditor } from './AccountEditor'
+import { unbroken } from '../../test/unbroken'
 
 // Sheets vanish at once, so a closed sheet can be told from an open one without waiting.
 vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
@@ -95,13 +96,13 @@ beforeEach(async () => {
 describe('opening on an account', () => {
   it.each([
     {
-      story: '100 ₽ initial and −30 ₽ of operations',
+      story: unbroken('100 ₽ initial and −30 ₽ of operations'),
       initialBalance: 10000,
       ops: [operation({ amount: 3000 })],
       text: '70',
       sign: '+',
     },
-    { story: 'a debt of 15 ₽', initialBalance: 0, ops: [operation({ amount: 1500 })], text: '15', sign: MINUS },
+    { story: unbroken('a debt of 15 ₽'), initialBalance: 0, ops: [operation({ amount: 1500 })], text: '15', sign: MINUS },
     {
       story: 'a transfer into it counted as well',
       initialBalance: 0,
@@ -161,7 +162,7 @@ describe('correcting the balance', () => {
 
     fireEvent.click(primary('Сохранить'))
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1))
-    expect(show).toHaveBeenCalledWith('Баланс исправлен: +30 ₽', 'success')
+    expect(show).toHaveBeenCalledWith(unbroken('Баланс исправлен: +30 ₽'), 'success')
     expect((await db.accounts.get('card'))?.initialBalance).toBe(13000)
     expect(await db.operations.count()).toBe(1)
   })
@@ -180,7 +181,7 @@ describe('correcting the balance', () => {
 
     fireEvent.click(primary('Сохранить'))
     await waitFor(() => expect(onClose).toHaveBeenCalled())
-    expect(show).toHaveBeenCalledWith(`Баланс исправлен: ${MINUS}40 ₽`, 'success')
+    expect(show).toHaveBeenCalledWith(unbroken(`Баланс исправлен: ${MINUS}40 ₽`), 'success')
     expect((await db.accounts.get('card'))?.initialBalance).toBe(-2000)
   })
 
@@ -255,7 +256,7 @@ describe('correcting the balance', () => {
     fireEvent.click(primary('Сохранить'))
     await waitFor(() => expect(onClose).toHaveBeenCalled())
     expect(await currentBalance('card')).toBe(10000)
-    expect(show).toHaveBeenCalledWith('Баланс исправлен: +40 ₽', 'success')
+    expect(show).toHaveBeenCalledWith(unbroken('Баланс исправлен: +40 ₽'), 'success')
   })
 
   it('keeps the sheet and the form when the save fails', async () => {

@@ -9,12 +9,13 @@ import {
   enteredBalance,
   initialBalanceShift,
 } from './balanceCorrection'
+import { unbroken } from '../../test/unbroken'
 
 describe('enteredBalance', () => {
   it.each([
     { text: '100', negative: false, kopecks: 10000 },
     { text: '250', negative: true, kopecks: -25000 },
-    { text: '1 234,5', negative: false, kopecks: 123450 },
+    { text: unbroken('1 234,5'), negative: false, kopecks: 123450 },
     { text: '0.07', negative: true, kopecks: -7 },
     { text: '', negative: false, kopecks: 0 },
     { text: 'abc', negative: false, kopecks: 0 },
@@ -93,10 +94,10 @@ describe('accountSavedMessage', () => {
     { creating: true, shift: 0, text: 'Счёт создан' },
     { creating: true, shift: -25000, text: 'Счёт создан' },
     { creating: false, shift: 0, text: 'Счёт обновлён' },
-    { creating: false, shift: 3000, text: 'Баланс исправлен: +30 ₽' },
-    { creating: false, shift: -3000, text: 'Баланс исправлен: \u221230 ₽' },
-    { creating: false, shift: -123456, text: 'Баланс исправлен: \u22121 234,56 ₽' },
-    { creating: false, shift: 5, text: 'Баланс исправлен: +0,05 ₽' },
+    { creating: false, shift: 3000, text: unbroken('Баланс исправлен: +30 ₽') },
+    { creating: false, shift: -3000, text: unbroken('Баланс исправлен: \u221230 ₽') },
+    { creating: false, shift: -123456, text: unbroken('Баланс исправлен: \u22121 234,56 ₽') },
+    { creating: false, shift: 5, text: unbroken('Баланс исправлен: +0,05 ₽') },
   ])('creating=$creating, shift $shift → "$text"', ({ creating, shift, text }) => {
     expect(accountSavedMessage(creating, shift)).toBe(text)
   })

@@ -1,4 +1,4 @@
-import { amountToFieldText, formatAmount, formatMoney, parseAmount } from '../../core/money'
+import { amountToFieldText, formatMoney, parseAmount } from '../../core/money'
 import { countOf, OPERATIONS, OPERATIONS_ACCUSATIVE } from '../../core/plural'
 import type { MoneyMinor } from '../../core/records'
 
@@ -33,22 +33,17 @@ export function initialBalanceShift(entered: MoneyMinor, effect: MoneyMinor | nu
 }
 
 /** The line under the balance field; `initialBalance` is null for an account being created. */
-/** An amount with no-break spaces, so the hint never wraps it between its digits or before "₽". */
-function unbroken(amount: MoneyMinor): string {
-  return formatMoney(amount).replace(/ /g, '\u00a0')
-}
-
 export function balanceHint(initialBalance: MoneyMinor | null, shift: MoneyMinor): string {
   if (initialBalance === null) return 'Сколько денег на счёте сейчас. Долг по кредитке — переключите знак на «−».'
   if (shift === 0) return 'Введите реальный остаток — начальный баланс сдвинется на разницу, операции не изменятся.'
-  return `Начальный баланс ${unbroken(initialBalance)} → ${unbroken(initialBalance + shift)}. Операции не меняются.`
+  return `Начальный баланс ${formatMoney(initialBalance)} → ${formatMoney(initialBalance + shift)}. Операции не меняются.`
 }
 
 /** The success toast after saving; `shift` is measured against the balance the sheet opened with. */
 export function accountSavedMessage(creating: boolean, shift: MoneyMinor): string {
   if (creating) return 'Счёт создан'
   if (shift === 0) return 'Счёт обновлён'
-  return `Баланс исправлен: ${shift > 0 ? '+' : MINUS}${formatAmount(Math.abs(shift))} ₽`
+  return `Баланс исправлен: ${shift > 0 ? '+' : MINUS}${formatMoney(Math.abs(shift))}`
 }
 
 /** "На счёте 1 операция", "… 2 операции", "… 5 операций". */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { aBudget, aCategory, anOperation } from '../../test/fixtures'
 import { budgetHint, budgetOfCategory } from './budgetHint'
 import type { Budget, Category, Operation } from '../../core/records'
+import { unbroken } from '../../test/unbroken'
 
 const cafe: Category = aCategory({ id: 'cafe', name: 'Кафе', icon: '🍔', color: 'orange' })
 const food: Category = { ...cafe, id: 'food', name: 'Продукты' }
@@ -32,11 +33,11 @@ describe('budgetOfCategory', () => {
 
 describe('budgetHint', () => {
   it.each([
-    { name: 'nothing typed', spent: [3000], typed: 0, message: 'Осталось 70 ₽ из 100 ₽', state: 'ok' },
-    { name: 'an amount typed', spent: [3000], typed: 2000, message: 'После траты останется 50 ₽ из 100 ₽', state: 'ok' },
-    { name: 'an amount that overspends', spent: [9000], typed: 2050, message: 'С этой тратой — перерасход бюджета на 10,50 ₽', state: 'over' },
-    { name: 'already over', spent: [12000], typed: 0, message: 'Перерасход бюджета на 20 ₽', state: 'over' },
-    { name: 'exactly at the limit', spent: [5000], typed: 5000, message: 'После траты останется 0 ₽ из 100 ₽', state: 'warn' },
+    { name: 'nothing typed', spent: [3000], typed: 0, message: unbroken('Осталось 70 ₽ из 100 ₽'), state: 'ok' },
+    { name: 'an amount typed', spent: [3000], typed: 2000, message: unbroken('После траты останется 50 ₽ из 100 ₽'), state: 'ok' },
+    { name: 'an amount that overspends', spent: [9000], typed: 2050, message: unbroken('С этой тратой — перерасход бюджета на 10,50 ₽'), state: 'over' },
+    { name: 'already over', spent: [12000], typed: 0, message: unbroken('Перерасход бюджета на 20 ₽'), state: 'over' },
+    { name: 'exactly at the limit', spent: [5000], typed: 5000, message: unbroken('После траты останется 0 ₽ из 100 ₽'), state: 'warn' },
   ])('$name', ({ spent, typed, message, state }) => {
     const hint = budgetHint(budget(), cafe, spent.map((amount, i) => expense(String(i), amount)), undefined, typed, '2024-03-10', now)
     expect({ message: hint.message, state: hint.status.state, name: hint.budgetName, month: hint.month }).toEqual({
@@ -48,7 +49,7 @@ describe('budgetHint', () => {
   it('leaves the edited operation out of the month and counts the typed amount instead', () => {
     const month = [expense('edited', 5000), expense('other', 3000)]
     const hint = budgetHint(budget(), cafe, month, 'edited', 5000, '2024-03-10', now)
-    expect([hint.status.spent, hint.message]).toEqual([8000, 'После траты останется 20 ₽ из 100 ₽'])
+    expect([hint.status.spent, hint.message]).toEqual([8000, unbroken('После траты останется 20 ₽ из 100 ₽')])
   })
 
   it.each([
@@ -56,7 +57,7 @@ describe('budgetHint', () => {
     { name: 'a budget of several categories', b: budget({ name: 'Кафе', categoryIds: ['cafe', 'food'] }), category: cafe },
   ])('names $name and lowers the message', ({ b, category }) => {
     const hint = budgetHint(b, category, [], undefined, 0, '2024-03-10', now)
-    expect([hint.budgetName, hint.message]).toEqual([b.name, 'осталось 100 ₽ из 100 ₽'])
+    expect([hint.budgetName, hint.message]).toEqual([b.name, unbroken('осталось 100 ₽ из 100 ₽')])
   })
 
   it('names the budget when its one category is another one than the chosen record', () => {

@@ -1,6 +1,6 @@
 import { budgetStatus, type BudgetStatus } from '../../core/budgetRules'
 import { parseDateKey, periodTitle } from '../../core/calendar'
-import { formatAmount } from '../../core/money'
+import { formatMoney } from '../../core/money'
 import type { Budget, Category, DateKey, MoneyMinor, Operation } from '../../core/records'
 
 /** The budget that watches a new expense: the first, in list order, holding its category. */
@@ -45,11 +45,11 @@ export function budgetHint(
   const withAmount = typed > 0
   let message: string
   if (status.state === 'over') {
-    const over = `${formatAmount(-status.left)} ₽`
+    const over = formatMoney(-status.left)
     message = withAmount ? `С этой тратой — перерасход бюджета на ${over}` : `Перерасход бюджета на ${over}`
   } else {
-    const left = `${formatAmount(status.left)} ₽`
-    const limit = `${formatAmount(status.limit)} ₽`
+    const left = formatMoney(status.left)
+    const limit = formatMoney(status.limit)
     message = withAmount ? `После траты останется ${left} из ${limit}` : `Осталось ${left} из ${limit}`
   }
   const named = budget.categoryIds.length > 1 || budget.name !== category.name

@@ -14,6 +14,7 @@ import {
   type OperationForm,
 } from './operationForm'
 import type { Account, Category, Operation } from '../../core/records'
+import { unbroken } from '../../test/unbroken'
 
 function account(id: string, name = id): Account {
   return anAccount({ id, name })
@@ -216,9 +217,9 @@ describe('repeatPrefill', () => {
 
 describe('amountEffect', () => {
   it.each([
-    { name: 'expense', type: 'expense' as const, from: card, to: undefined, want: { lead: 'Списывается со счёта «Карта»: ', figure: '−1 500 ₽' } },
-    { name: 'income', type: 'income' as const, from: cash, to: undefined, want: { lead: 'Поступит на счёт «Наличные»: ', figure: '+1 500 ₽' } },
-    { name: 'transfer', type: 'transfer' as const, from: card, to: cash, want: { lead: 'Карта → Наличные: ', figure: '−1 500 ₽ / +1 500 ₽' } },
+    { name: 'expense', type: 'expense' as const, from: card, to: undefined, want: { lead: 'Списывается со счёта «Карта»: ', figure: unbroken('−1 500 ₽') } },
+    { name: 'income', type: 'income' as const, from: cash, to: undefined, want: { lead: 'Поступит на счёт «Наличные»: ', figure: unbroken('+1 500 ₽') } },
+    { name: 'transfer', type: 'transfer' as const, from: card, to: cash, want: { lead: 'Карта → Наличные: ', figure: unbroken('−1 500 ₽ / +1 500 ₽') } },
     { name: 'transfer without destination', type: 'transfer' as const, from: card, to: undefined, want: { lead: 'Выберите оба счёта', figure: '' } },
     { name: 'expense without account', type: 'expense' as const, from: undefined, to: undefined, want: null },
   ])('$name', ({ type, from, to, want }) => {

@@ -1,5 +1,5 @@
 import { timeText, toDateKey, toDateTimeKey } from '../../core/calendar'
-import { AMOUNT_TOO_LARGE, amountToFieldText, formatAmount, isAmountTextTooLarge, parseAmount } from '../../core/money'
+import { AMOUNT_TOO_LARGE, amountToFieldText, formatMoney, isAmountTextTooLarge, parseAmount } from '../../core/money'
 import type { Account, Category, DateKey, DateTimeKey, MoneyMinor, Operation } from '../../core/records'
 
 /** The three kinds of operation the editor records; debt operations belong to the debt screens. */
@@ -199,7 +199,7 @@ export function amountEffect(
   destination: Account | undefined,
 ): AmountEffect | null {
   if (!(amount > 0)) return null
-  const money = `${formatAmount(amount)} ₽`
+  const money = formatMoney(amount)
   if (type === 'transfer') {
     if (account === undefined || destination === undefined) return { lead: 'Выберите оба счёта', figure: '' }
     return { lead: `${account.name} → ${destination.name}: `, figure: `\u2212${money} / +${money}` }

@@ -1,5 +1,5 @@
 import type { BudgetStatus } from '../../core/budgetRules'
-import { formatAmount } from '../../core/money'
+import { formatAmount, formatMoney } from '../../core/money'
 import type { Category } from '../../core/records'
 import { BudgetBar } from '../../controls/BudgetBar'
 import { budgetCardLines } from './budgetsModel'
@@ -44,7 +44,7 @@ export function BudgetCard({ name, categories, status, onClick }: BudgetCardProp
         </span>
         <span className="budget-card__figures tabular">
           <span className={`budget-card__spent budget-tone--${status.state}`}>{formatAmount(status.spent)}</span>
-          <span className="budget-card__limit"> / {formatAmount(status.limit)} ₽</span>
+          <span className="budget-card__limit"> / {formatMoney(status.limit)}</span>
         </span>
       </span>
       <BudgetBar status={status} />

@@ -9,7 +9,7 @@ import { useBusyAction } from '../../controls/useBusyAction'
 import { useToasts } from '../../controls/useToasts'
 import { suggestedLimit } from '../../core/budgetRules'
 import type { CategoryMonthTotals } from '../../core/categoryStats'
-import { amountToFieldText, formatAmount, parseAmount } from '../../core/money'
+import { amountToFieldText, formatMoney, parseAmount } from '../../core/money'
 import type { Budget, Category, MonthKey } from '../../core/records'
 import { deleteBudget, saveBudget } from '../../storage/store'
 import {
@@ -172,10 +172,10 @@ function BudgetSheet({ open, initial, session, month, onClose, budgets, categori
                 <div className="budget-editor__average">
                   <span className="budget-editor__average-text">
                     {selected.length === 1 ? 'В среднем уходит' : 'На эти категории в среднем'}{' '}
-                    <span className="tabular">{formatAmount(average)} ₽/мес</span>
+                    <span className="tabular">{formatMoney(average)}/мес</span>
                   </span>
                   <Chip
-                    label={`Поставить ${formatAmount(suggestion)} ₽`}
+                    label={`Поставить ${formatMoney(suggestion)}`}
                     active={parseAmount(limitText) === suggestion}
                     onClick={() => setLimitText(amountToFieldText(suggestion))}
                   />

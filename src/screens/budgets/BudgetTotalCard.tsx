@@ -1,5 +1,5 @@
 import { worstBudgetState, type BudgetSummary } from '../../core/budgetRules'
-import { formatAmount } from '../../core/money'
+import { formatMoney } from '../../core/money'
 import { BudgetBar } from '../../controls/BudgetBar'
 import { totalLine } from './budgetsModel'
 import './budgetTone.css'
@@ -20,8 +20,8 @@ export function BudgetTotalCard({ summary, current }: BudgetTotalCardProps) {
     <section className="budget-total" aria-label="Потрачено по бюджетам">
       <span className="budget-total__label">Потрачено по бюджетам</span>
       <span className="budget-total__figures tabular">
-        <span className={`budget-total__spent budget-tone--${state}`}>{formatAmount(total.spent)} ₽</span>{' '}
-        <span className="budget-total__limit">из {formatAmount(total.limit)} ₽</span>
+        <span className={`budget-total__spent budget-tone--${state}`}>{formatMoney(total.spent)}</span>{' '}
+        <span className="budget-total__limit">из {formatMoney(total.limit)}</span>
       </span>
       <BudgetBar status={total} height={10} state={state} />
       <p className="budget-total__line">

@@ -9,6 +9,7 @@ import type * as StoreModule from '../../storage/store'
 import { aBudget, aCategory, anOperation } from '../../test/fixtures'
 import { BudgetsScreen } from './BudgetsScreen'
 import { forgetRememberedMonth } from './useRememberedMonth'
+import { unbroken } from '../../test/unbroken'
 
 // Sheets vanish at once, so a closed sheet can be told from an open one without waiting.
 vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
@@ -193,7 +194,7 @@ describe('BudgetEditor', () => {
     expect(within(sheet()).getByText('Категории · 2')).toBeInTheDocument()
     expect(within(sheet()).getByText(/На эти категории в среднем/)).toHaveTextContent('На эти категории в среднем 300 ₽/мес')
 
-    const suggest = chip('Поставить 500 ₽')
+    const suggest = chip(unbroken('Поставить 500 ₽'))
     expect(suggest).toHaveAttribute('aria-pressed', 'false')
     fireEvent.click(suggest)
     expect(within(sheet()).getByLabelText('Лимит в месяц')).toHaveValue('500')

@@ -57,7 +57,8 @@ export function BudgetsScreen() {
         <EmptyState
           image="/illustrations/empty-budgets.webp"
           title="Бюджетов пока нет"
-          description="Задайте месячный лимит на категорию — например, 50 000 ₽ на продукты. Полоса покажет, когда траты идут быстрее плана, ещё до перерасхода."
+          // The amount in the sentence is held together like every amount the app writes.
+          description={`Задайте месячный лимит на категорию — например, 50\u00a0000\u00a0₽ на продукты. Полоса покажет, когда траты идут быстрее плана, ещё до перерасхода.`}
           action={
             <Button variant="primary" full icon={<Plus size={20} />} onClick={() => setTarget('new')}>
               Создать бюджет

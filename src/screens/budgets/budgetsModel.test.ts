@@ -13,6 +13,7 @@ import {
   takenText,
   totalLine,
 } from './budgetsModel'
+import { unbroken } from '../../test/unbroken'
 
 function at(year: number, month: number, day: number): Date {
   return new Date(year, month - 1, day, 12, 0)
@@ -57,11 +58,11 @@ describe('budgetCardLines', () => {
   it('an ok budget of the current month: what is left, the per-day amount and the percentage', () => {
     // 300 ₽ with 150 ₽ spent on the 10th of April: 150 ₽ over 21 days is 7 ₽ a day; forecast 450 ₽.
     expect(budgetCardLines(status(30_000, 15_000))).toEqual({
-      left: 'осталось 150 ₽',
+      left: unbroken('осталось 150 ₽'),
       leftTone: 'plain',
-      perDay: ' · ~7 ₽ в день',
+      perDay: unbroken(' · ~7 ₽ в день'),
       percent: '50%',
-      forecast: '⚠ при таком темпе к концу месяца ~450 ₽ — перерасход',
+      forecast: unbroken('⚠ при таком темпе к концу месяца ~450 ₽ — перерасход'),
     })
   })
 
@@ -71,7 +72,7 @@ describe('budgetCardLines', () => {
 
   it('an over budget: the overspend, no per-day amount and never the pace warning', () => {
     expect(budgetCardLines(status(10_000, 12_050))).toEqual({
-      left: 'перерасход 20,50 ₽',
+      left: unbroken('перерасход 20,50 ₽'),
       leftTone: 'over',
       perDay: null,
       percent: '121%',
@@ -81,7 +82,7 @@ describe('budgetCardLines', () => {
 
   it('a past month: no per-day amount and no forecast', () => {
     const lines = budgetCardLines(status(30_000, 29_000, '2024-03'))
-    expect(lines).toMatchObject({ left: 'осталось 10 ₽', perDay: null, forecast: null, percent: '97%' })
+    expect(lines).toMatchObject({ left: unbroken('осталось 10 ₽'), perDay: null, forecast: null, percent: '97%' })
   })
 })
 

@@ -1,7 +1,7 @@
 import type { BudgetState, BudgetStatus, BudgetSummary } from '../../core/budgetRules'
 import { monthRange, periodTitle } from '../../core/calendar'
 import { monthKeyOf, monthlyAverage, type CategoryMonthTotals } from '../../core/categoryStats'
-import { AMOUNT_TOO_LARGE, formatAmount, isAmountTextTooLarge, parseAmount } from '../../core/money'
+import { AMOUNT_TOO_LARGE, formatMoney, isAmountTextTooLarge, parseAmount } from '../../core/money'
 import type { Budget, Category, MoneyMinor, MonthKey } from '../../core/records'
 
 /** How a line is drawn: in a state colour, or faint. */
@@ -37,12 +37,12 @@ export function budgetCardLines(status: BudgetStatus): BudgetCardLines {
   const over = status.state === 'over'
   const forecast =
     !over && status.forecast !== null && status.forecast > status.limit
-      ? `⚠ при таком темпе к концу месяца ~${formatAmount(status.forecast)} ₽ — перерасход`
+      ? `⚠ при таком темпе к концу месяца ~${formatMoney(status.forecast)} — перерасход`
       : null
   return {
-    left: over ? `перерасход ${formatAmount(-status.left)} ₽` : `осталось ${formatAmount(status.left)} ₽`,
+    left: over ? `перерасход ${formatMoney(-status.left)}` : `осталось ${formatMoney(status.left)}`,
     leftTone: over ? 'over' : 'plain',
-    perDay: !over && status.perDay !== null ? ` · ~${formatAmount(status.perDay)} ₽ в день` : null,
+    perDay: !over && status.perDay !== null ? ` · ~${formatMoney(status.perDay)} в день` : null,
     percent: `${Math.round(status.ratio * 100)}%`,
     forecast,
   }

@@ -3,12 +3,13 @@ import { useId, useMemo, useState } from 'react'
 import { BottomSheet } from '../../controls/BottomSheet'
 import { Button } from '../../controls/Button'
 import { ConfirmDialog } from '../../controls/ConfirmDialog'
+import { FitText } from '../../controls/FitText'
 import { PersonAvatar } from '../../controls/PersonAvatar'
 import { ProgressBar } from '../../controls/ProgressBar'
 import { useBusyAction } from '../../controls/useBusyAction'
 import { useToasts } from '../../controls/useToasts'
 import { debtDateText, debtDueState, debtRemaining, dueStateColor, dueText } from '../../core/debtRules'
-import { formatAmount } from '../../core/money'
+import { formatMoney } from '../../core/money'
 import type { Account, Debt, DebtPayment, Operation } from '../../core/records'
 import { cancelDebtPayment } from '../../storage/debtStore'
 import { useAccounts } from '../../storage/useAccounts'
@@ -120,11 +121,11 @@ function DetailsSheet({ isOpen, debt, onClose, onEdit, onRepay }: SheetProps) {
         <div className={`debt-details debt-details--${tone}`}>
           <div className="debt-details__summary">
             <span className="debt-details__caption">{caption}</span>
-            <span className="debt-details__amount tabular">{formatAmount(closed ? debt.amount : view.remaining)} ₽</span>
+            <FitText text={formatMoney(closed ? debt.amount : view.remaining)} className="debt-details__amount tabular" />
             {!closed && view.repaid > 0 && (
               <>
                 <span className="debt-details__repaid tabular">
-                  из {formatAmount(debt.amount)} ₽ · вернули {formatAmount(view.repaid)} ₽
+                  из {formatMoney(debt.amount)} · вернули {formatMoney(view.repaid)}
                 </span>
                 <ProgressBar value={(view.repaid / debt.amount) * 100} color="var(--debt-tone)" ariaLabel="Возвращено" />
               </>
@@ -136,7 +137,7 @@ function DetailsSheet({ isOpen, debt, onClose, onEdit, onRepay }: SheetProps) {
 
           <div className="debt-details__card">
             {!closed && <DetailRow label="Срок" value={view.due.text} color={view.due.color} />}
-            <DetailRow label={lent ? 'Дал' : 'Взял'} value={`${view.dateText} · ${formatAmount(debt.amount)} ₽`} />
+            <DetailRow label={lent ? 'Дал' : 'Взял'} value={`${view.dateText} · ${formatMoney(debt.amount)}`} />
             <DetailRow label="Счёт" value={operations === undefined ? '' : accountText(view.opening)} />
             {debt.comment !== '' && <DetailRow label="Комментарий" value={debt.comment} />}
             <button type="button" className="debt-details__edit" onClick={() => onEdit(debt)}>
@@ -154,7 +155,7 @@ function DetailsSheet({ isOpen, debt, onClose, onEdit, onRepay }: SheetProps) {
                 {view.payments.map(({ payment, line }) => (
                   <li key={payment.id} className="debt-details__payment">
                     <span className="debt-details__payment-text">
-                      <span className="debt-details__payment-amount tabular">{formatAmount(payment.amount)} ₽</span>
+                      <span className="debt-details__payment-amount tabular">{formatMoney(payment.amount)}</span>
                       <span className="debt-details__payment-line">{line}</span>
                     </span>
                     <button

@@ -1,5 +1,6 @@
-import { formatAmount } from '../../core/money'
+import { formatMoney } from '../../core/money'
 import type { MoneyMinor } from '../../core/records'
+import { FitText } from '../../controls/FitText'
 import './DebtTotalTile.css'
 
 export type DebtTotalTileProps = {
@@ -17,7 +18,7 @@ export function DebtTotalTile({ label, amount, overdueCount, tone, active, onCli
   const body = (
     <>
       <span className="debt-total-tile__label">{label}</span>
-      <span className="debt-total-tile__amount tabular">{formatAmount(amount)} ₽</span>
+      <FitText text={formatMoney(amount)} className="debt-total-tile__amount tabular" />
       <span className="debt-total-tile__overdue">{overdueCount > 0 ? `просрочено: ${overdueCount}` : ''}</span>
     </>
   )

@@ -6,6 +6,7 @@ import type { Account, Debt, Operation } from '../../core/records'
 import { db } from '../../storage/db'
 import { aDebt, anAccount, anOperation, aPayment } from '../../test/fixtures'
 import { DebtsScreen } from './DebtsScreen'
+import { unbroken } from '../../test/unbroken'
 
 // Sheets vanish at once, so a closed sheet can be told from an open one without waiting.
 vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
@@ -219,8 +220,8 @@ describe('DebtDetails and RepaymentSheet', () => {
     expect(within(sheet).getByText('Сколько вернули? Долг сейчас: 1 000 ₽')).toBeInTheDocument()
     fireEvent.change(within(sheet).getByLabelText('Сумма'), { target: { value: '400' } })
     expect(within(sheet).getByText('Останется долга: 600 ₽')).toBeInTheDocument()
-    tap(within(sheet).getByRole('button', { name: 'Внести 400 ₽' }))
-    await waitFor(() => expect(toast()).toBe('Внесено 400 ₽, осталось 600 ₽'))
+    tap(within(sheet).getByRole('button', { name: unbroken('Внести 400 ₽') }))
+    await waitFor(() => expect(toast()).toBe(unbroken('Внесено 400 ₽, осталось 600 ₽')))
     await waitFor(() => expect(within(details).getByText('из 1 000 ₽ · вернули 400 ₽')).toBeInTheDocument())
     expect(within(details).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '40')
     const repay = (await db.operations.toArray()).find((op) => op.debtRole === 'repay')
@@ -238,10 +239,10 @@ describe('DebtDetails and RepaymentSheet', () => {
     fireEvent.change(within(sheet).getByLabelText('Сумма'), { target: { value: '1000.01' } })
     expect(within(sheet).getByText('Больше долга: осталось вернуть 1 000 ₽')).toBeInTheDocument()
     tap(within(sheet).getByRole('button', { name: /^Внести/ }))
-    await waitFor(() => expect(toast()).toBe('Больше остатка: осталось 1 000 ₽'))
+    await waitFor(() => expect(toast()).toBe(unbroken('Больше остатка: осталось 1 000 ₽')))
     fireEvent.change(within(sheet).getByLabelText('Сумма'), { target: { value: '100' } })
     expect(within(sheet).getByText('Выберите счёт')).toBeInTheDocument()
-    tap(within(sheet).getByRole('button', { name: 'Внести 100 ₽' }))
+    tap(within(sheet).getByRole('button', { name: unbroken('Внести 100 ₽') }))
     await waitFor(() => expect(toast()).toBe('Выберите счёт или выключите движение по счёту'))
     expect((await db.debts.get('d1'))?.payments).toEqual([])
     expect(dialog('Внести частично')).toBeInTheDocument()

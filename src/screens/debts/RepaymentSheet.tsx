@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react'
 import { BottomSheet } from '../../controls/BottomSheet'
 import { Button } from '../../controls/Button'
 import { Chip } from '../../controls/Chip'
+import { FitText } from '../../controls/FitText'
 import { DatePicker } from '../../controls/DatePicker'
 import { ListPicker } from '../../controls/ListPicker'
 import { PersonAvatar } from '../../controls/PersonAvatar'
@@ -10,7 +11,7 @@ import { useBusyAction } from '../../controls/useBusyAction'
 import { useToasts } from '../../controls/useToasts'
 import { toDateKey } from '../../core/calendar'
 import { debtDateText, debtRemaining } from '../../core/debtRules'
-import { amountToFieldText, formatAmount, isAmountTextTooLarge, parseAmount } from '../../core/money'
+import { amountToFieldText, formatMoney, isAmountTextTooLarge, parseAmount } from '../../core/money'
 import type { DateKey, Debt } from '../../core/records'
 import { addDebtPayment } from '../../storage/debtStore'
 import { useAccounts } from '../../storage/useAccounts'
@@ -81,7 +82,7 @@ export function RepaymentSheet({ isOpen, debt, request, onClose }: RepaymentShee
     onClose()
   }
 
-  const primary = all ? 'Закрыть долг' : entered > 0 ? `Внести ${formatAmount(entered)} ₽` : 'Внести'
+  const primary = all ? 'Закрыть долг' : entered > 0 ? `Внести ${formatMoney(entered)}` : 'Внести'
 
   return (
     <>
@@ -102,10 +103,10 @@ export function RepaymentSheet({ isOpen, debt, request, onClose }: RepaymentShee
               <span className="repayment-sheet__caption">
                 {lent ? `${debt.person} возвращает весь остаток` : `Вы возвращаете весь остаток · ${debt.person}`}
               </span>
-              <span className="repayment-sheet__amount tabular">{formatAmount(remaining)} ₽</span>
+              <FitText text={formatMoney(remaining)} className="repayment-sheet__amount tabular" />
               <span className="repayment-sheet__note">
                 {remaining < debt.amount
-                  ? `из ${formatAmount(debt.amount)} ₽ — ещё ${formatAmount(debt.amount - remaining)} ₽ вернули раньше`
+                  ? `из ${formatMoney(debt.amount)} — ещё ${formatMoney(debt.amount - remaining)} вернули раньше`
                   : 'Долг уйдёт в «Закрытые», история сохранится'}
               </span>
             </div>

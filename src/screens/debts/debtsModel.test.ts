@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { aDebt, aPayment, seededRandom, shuffled } from '../../test/fixtures'
 import { debtCardView, debtsOfDirection, directionTotals, resolveAccountId } from './debtsModel'
+import { unbroken } from '../../test/unbroken'
 
 const NOW = new Date(2025, 2, 10, 12, 0)
 
@@ -46,11 +47,11 @@ describe('debtCardView', () => {
   it('shows the remainder, due text and repaid share of an open debt', () => {
     const view = debtCardView(aDebt({ amount: 100_000, dueDate: '2025-03-11', payments: [aPayment({ amount: 40_000 })] }), NOW)
     expect(view).toEqual({
-      amountText: '600 ₽',
+      amountText: unbroken('600 ₽'),
       tone: 'lent',
       line: 'до 11 марта · завтра',
       lineColor: 'var(--color-warning-text)',
-      repaid: { ofText: 'из 1 000', percent: 40 },
+      repaid: { ofText: unbroken('из 1 000'), percent: 40 },
     })
   })
 
@@ -63,7 +64,7 @@ describe('debtCardView', () => {
     { name: 'without repayments: its own date', payments: [], line: 'закрыт 1 мар.' },
   ])('a closed debt $name, with its full amount', ({ payments, line }) => {
     const view = debtCardView(aDebt({ amount: 100_000, date: '2025-03-01', payments, closedAt: 5 }), NOW)
-    expect(view).toMatchObject({ amountText: '1 000 ₽', tone: 'closed', line, repaid: null })
+    expect(view).toMatchObject({ amountText: unbroken('1 000 ₽'), tone: 'closed', line, repaid: null })
   })
 })
 

@@ -1,5 +1,5 @@
 import { debtDueState, debtRemaining, debtTotals, dueStateColor, dueText, sortDebtsByDue, debtDateText } from '../../core/debtRules'
-import { formatAmount } from '../../core/money'
+import { formatAmount, formatMoney } from '../../core/money'
 import type { Debt, DebtDirection, MoneyMinor } from '../../core/records'
 
 /** The colour an amount of a debt is drawn in: the direction's, or faint once settled. */
@@ -58,7 +58,7 @@ export function debtCardView(debt: Debt, now: Date = new Date()): DebtCardView {
   if (tone === 'closed') {
     const last = debt.payments[debt.payments.length - 1]
     return {
-      amountText: `${formatAmount(debt.amount)} ₽`,
+      amountText: formatMoney(debt.amount),
       tone,
       line: `закрыт ${debtDateText(last?.date ?? debt.date, now)}`,
       lineColor: 'var(--color-text-tertiary)',
@@ -67,7 +67,7 @@ export function debtCardView(debt: Debt, now: Date = new Date()): DebtCardView {
   }
   const repaid = debt.amount - remaining
   return {
-    amountText: `${formatAmount(remaining)} ₽`,
+    amountText: formatMoney(remaining),
     tone,
     line: dueText(debt, now),
     lineColor: dueStateColor(debtDueState(debt, now)),

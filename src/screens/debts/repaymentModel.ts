@@ -1,4 +1,4 @@
-import { AMOUNT_TOO_LARGE, formatAmount } from '../../core/money'
+import { AMOUNT_TOO_LARGE, formatMoney } from '../../core/money'
 import type { DebtPayment, MoneyMinor } from '../../core/records'
 
 /** Below 2 ₽ there is no sensible half to offer. */
@@ -7,10 +7,10 @@ const HALF_FROM: MoneyMinor = 200
 export type RepaymentHint = { text: string; tone: 'faint' | 'danger' | 'success' }
 
 export function repaymentHint(remaining: MoneyMinor, entered: MoneyMinor): RepaymentHint {
-  if (!(entered > 0)) return { text: `Сколько вернули? Долг сейчас: ${formatAmount(remaining)} ₽`, tone: 'faint' }
-  if (entered > remaining) return { text: `Больше долга: осталось вернуть ${formatAmount(remaining)} ₽`, tone: 'danger' }
+  if (!(entered > 0)) return { text: `Сколько вернули? Долг сейчас: ${formatMoney(remaining)}`, tone: 'faint' }
+  if (entered > remaining) return { text: `Больше долга: осталось вернуть ${formatMoney(remaining)}`, tone: 'danger' }
   if (entered === remaining) return { text: 'Долг будет закрыт полностью', tone: 'success' }
-  return { text: `Останется долга: ${formatAmount(remaining - entered)} ₽`, tone: 'faint' }
+  return { text: `Останется долга: ${formatMoney(remaining - entered)}`, tone: 'faint' }
 }
 
 /** Half the remainder to the kopeck, a half kopeck up; null when the remainder is too small to halve. */
@@ -31,7 +31,7 @@ export type RepaymentForm = {
 export function repaymentProblem(form: RepaymentForm): string | null {
   if (form.enteredTooLarge === true) return AMOUNT_TOO_LARGE
   if (!(form.entered > 0)) return 'Введите сумму больше нуля'
-  if (form.entered > form.remaining) return `Больше остатка: осталось ${formatAmount(form.remaining)} ₽`
+  if (form.entered > form.remaining) return `Больше остатка: осталось ${formatMoney(form.remaining)}`
   // The block promises a balance change; without an account nothing would change it.
   if (form.throughAccount && !form.accountId) return 'Выберите счёт или выключите движение по счёту'
   return null
@@ -39,9 +39,9 @@ export function repaymentProblem(form: RepaymentForm): string | null {
 
 export function repaymentToast(entered: MoneyMinor, remaining: MoneyMinor): string {
   if (entered === remaining) return 'Долг закрыт'
-  return `Внесено ${formatAmount(entered)} ₽, осталось ${formatAmount(remaining - entered)} ₽`
+  return `Внесено ${formatMoney(entered)}, осталось ${formatMoney(remaining - entered)}`
 }
 
 export function cancelRepaymentDescription(payment: DebtPayment): string {
-  return `${formatAmount(payment.amount)} ₽ снова станут долгом${payment.opId ? ', запись по счёту удалится' : ''}.`
+  return `${formatMoney(payment.amount)} снова станут долгом${payment.opId ? ', запись по счёту удалится' : ''}.`
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Category, Operation } from '../../core/records'
 import { aCategory, anOperation } from '../../test/fixtures'
 import { CategoryMonthCard } from './CategoryMonthCard'
+import { unbroken } from '../../test/unbroken'
 
 const NOW = new Date(2025, 2, 10, 12, 0) // 10 March 2025
 
@@ -28,10 +29,10 @@ const pressed = () =>
 
 describe('CategoryMonthCard', () => {
   it.each([
-    { initialMonth: '2025-02', opens: 'Февраль: 100 ₽' },
-    { initialMonth: null, opens: 'Март: 100 ₽' },
+    { initialMonth: '2025-02', opens: unbroken('Февраль: 100 ₽') },
+    { initialMonth: null, opens: unbroken('Март: 100 ₽') },
     // A month the series does not hold (older than its window) opens on the current month.
-    { initialMonth: '2023-05', opens: 'Март: 100 ₽' },
+    { initialMonth: '2023-05', opens: unbroken('Март: 100 ₽') },
   ])('wanting $initialMonth opens on "$opens"', ({ initialMonth, opens }) => {
     render(<CategoryMonthCard category={category('expense')} operations={expenses} initialMonth={initialMonth} budget={null} now={NOW} />)
     expect(pressed()).toEqual([opens])
@@ -39,10 +40,10 @@ describe('CategoryMonthCard', () => {
 
   it('a tapped bar selects its month and shows its comparison with the average', () => {
     render(<CategoryMonthCard category={category('expense')} operations={expenses} initialMonth={null} budget={null} now={NOW} />)
-    expect(screen.getByText(wholeText('в среднем 200 ₽/мес · за 2 мес.'))).toBeInTheDocument()
-    expect(screen.getByText(wholeText('при таком темпе к концу месяца ~310 ₽ (+55% к среднему)'))).toBeInTheDocument()
-    fireEvent.click(screen.getByRole('button', { name: 'Январь: 300 ₽' }))
-    expect(pressed()).toEqual(['Январь: 300 ₽'])
+    expect(screen.getByText(wholeText(unbroken('в среднем 200 ₽/мес · за 2 мес.')))).toBeInTheDocument()
+    expect(screen.getByText(wholeText(unbroken('при таком темпе к концу месяца ~310 ₽ (+55% к среднему)')))).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: unbroken('Январь: 300 ₽') }))
+    expect(pressed()).toEqual([unbroken('Январь: 300 ₽')])
     expect(screen.queryByText(/при таком темпе/)).toBeNull()
     const trend = screen.getByText(/\+50% к среднему/)
     expect(trend).toHaveClass('category-month-card__trend--bad')
@@ -55,8 +56,8 @@ describe('CategoryMonthCard', () => {
   })
 
   it.each([
-    { budget: { name: 'Еда', limit: 500000 }, text: ' · лимит 5 000 ₽' },
-    { budget: { name: 'Еда вне дома', limit: null }, text: 'в среднем 200 ₽/мес · за 2 мес. · в бюджете «Еда вне дома»' },
+    { budget: { name: 'Еда', limit: 500000 }, text: unbroken(' · лимит 5 000 ₽') },
+    { budget: { name: 'Еда вне дома', limit: null }, text: unbroken('в среднем 200 ₽/мес · за 2 мес. · в бюджете «Еда вне дома»') },
   ])('names its budget: "$text"', ({ budget, text }) => {
     render(<CategoryMonthCard category={category('expense')} operations={expenses} initialMonth={null} budget={budget} now={NOW} />)
     expect(screen.getByText(wholeText(text))).toBeInTheDocument()
@@ -65,6 +66,6 @@ describe('CategoryMonthCard', () => {
   it('says when no average exists yet', () => {
     render(<CategoryMonthCard category={category('expense')} operations={[op('2025-03-02T10:00', 500)]} initialMonth={null} budget={null} now={NOW} />)
     expect(screen.getByText('среднее появится после первого полного месяца учёта')).toBeInTheDocument()
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Март: 5 ₽'])
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([unbroken('Март: 5 ₽')])
   })
 })

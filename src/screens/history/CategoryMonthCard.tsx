@@ -22,7 +22,7 @@ export type CategoryMonthCardProps = {
 }
 
 // An amount such as "~3 966 ₽" or "4 894 ₽/мес" is never broken across lines at its own spaces.
-const FIGURE = /~?\d{1,3}(?: \d{3})*(?:,\d{2})? ₽(?:\/мес)?|за \d+ мес\./g
+const FIGURE = /~?\d{1,3}(?:[ \u00a0]\d{3})*(?:,\d{2})?[ \u00a0]₽(?:\/мес)?|за \d+ мес\./g
 
 function Figures({ text }: { text: string }) {
   const parts: ReactNode[] = []

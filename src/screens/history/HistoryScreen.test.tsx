@@ -6,6 +6,7 @@ import { OperationEditorContext } from '../../controls/editor/OperationEditorCon
 import type { Account, Budget, Category, Debt, Operation } from '../../core/records'
 import { aCategory, anAccount, anOperation } from '../../test/fixtures'
 import { HistoryScreen } from './HistoryScreen'
+import { unbroken } from '../../test/unbroken'
 
 type Data = {
   operations?: readonly Operation[]
@@ -176,7 +177,7 @@ describe('HistoryScreen list', () => {
     const { edit } = renderAt('/history')
     expect(rowTitles()).toEqual(['Аванс', 'На вклад', 'Обед'])
     expect(Array.from(document.querySelectorAll('.day-group-header__title')).map((e) => e.textContent)).toEqual(['Сегодня', 'Вчера'])
-    expect(summaryText()).toBe(`Этот месяц3 оп.+25 000 ₽${MINUS}450 ₽`)
+    expect(summaryText()).toBe(unbroken(`Этот месяц3 оп.+25 000 ₽${MINUS}450 ₽`))
     fireEvent.click(screen.getByText('Обед'))
     expect(edit).toHaveBeenCalledWith(lunch)
   })
@@ -184,7 +185,7 @@ describe('HistoryScreen list', () => {
   it('shows zero totals without sign in the summary when nothing of a kind was found', () => {
     setData({ operations: [op('2025-03-10T10:00', { type: 'transfer', categoryId: '', toAccountId: 'card' })] })
     renderAt('/history')
-    expect(summaryText()).toBe('Этот месяц1 оп.0 ₽0 ₽')
+    expect(summaryText()).toBe(unbroken('Этот месяц1 оп.0 ₽0 ₽'))
   })
 
   it.each([

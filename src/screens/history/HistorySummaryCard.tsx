@@ -1,5 +1,5 @@
 import { ChevronDown } from 'lucide-react'
-import { formatAmount } from '../../core/money'
+import { formatMoney } from '../../core/money'
 import type { MoneyMinor } from '../../core/records'
 import './HistorySummaryCard.css'
 
@@ -26,14 +26,14 @@ export function HistorySummaryCard({ periodLabel, count, income, expense, more, 
       </span>
       <span className="history-summary__line history-summary__totals">
         {income > 0 ? (
-          <span className="history-summary__income">+{formatAmount(income)} ₽</span>
+          <span className="history-summary__income">+{formatMoney(income)}</span>
         ) : (
-          <span className="history-summary__zero">0 ₽</span>
+          <span className="history-summary__zero">{formatMoney(0)}</span>
         )}
         {expense > 0 ? (
-          <span className="history-summary__expense">{'\u2212'}{formatAmount(expense)} ₽</span>
+          <span className="history-summary__expense">{'\u2212'}{formatMoney(expense)}</span>
         ) : (
-          <span className="history-summary__zero">0 ₽</span>
+          <span className="history-summary__zero">{formatMoney(0)}</span>
         )}
       </span>
       {more !== undefined && <span className="history-summary__more">{more}</span>}

@@ -9,6 +9,7 @@ import {
   shortMonthLabel,
   trendText,
 } from './categoryCardModel'
+import { unbroken } from '../../test/unbroken'
 
 const NOW = new Date(2025, 2, 10, 12, 0) // 10 March 2025, a 31-day month
 
@@ -31,14 +32,14 @@ function budget(id: string, categoryIds: string[], amount = 500000): Budget {
 
 describe('category card texts', () => {
   it.each([
-    { s: series, text: 'в среднем 200 ₽/мес · за 2 мес.' },
+    { s: series, text: unbroken('в среднем 200 ₽/мес · за 2 мес.') },
     { s: fresh, text: 'среднее появится после первого полного месяца учёта' },
   ])('average line "$text"', ({ s, text }) => {
     expect(categoryCardModel(s, s.currentKey, 'expense', null, NOW).averageText).toBe(text)
   })
 
   it.each([
-    { budgets: [budget('b1', ['cat-food'], 500000)], limit: ' · лимит 5 000 ₽', named: null },
+    { budgets: [budget('b1', ['cat-food'], 500000)], limit: unbroken(' · лимит 5 000 ₽'), named: null },
     { budgets: [budget('b1', ['cat-food', 'cat-cafe'])], limit: null, named: ' · в бюджете «Бюджет b1»' },
     // The first budget holding the category decides, even when a later one holds it alone.
     { budgets: [budget('b1', ['cat-x']), budget('b2', ['cat-food', 'cat-x']), budget('b3', ['cat-food'])], limit: null, named: ' · в бюджете «Бюджет b2»' },
@@ -50,8 +51,8 @@ describe('category card texts', () => {
   })
 
   it.each([
-    { key: '2025-01', name: 'Январь', total: '300 ₽', trend: { text: '+50%', bad: true } },
-    { key: '2025-02', name: 'Февраль', total: '100 ₽', trend: { text: '\u221250%', bad: false } },
+    { key: '2025-01', name: 'Январь', total: unbroken('300 ₽'), trend: { text: '+50%', bad: true } },
+    { key: '2025-02', name: 'Февраль', total: unbroken('100 ₽'), trend: { text: '\u221250%', bad: false } },
   ])('a past month $key compares its whole total with the average', ({ key, name, total, trend }) => {
     const model = categoryCardModel(series, key, 'expense', null, NOW)
     expect(model).toMatchObject({ monthName: name, monthTotal: total, monthTrend: trend, forecast: null })
@@ -61,7 +62,7 @@ describe('category card texts', () => {
     // 100 ₽ by the 10th of 31 days → 310 ₽, which is 55 % above 200 ₽.
     const model = categoryCardModel(series, '2025-03', 'expense', null, NOW)
     expect(model.monthTrend).toBeNull()
-    expect(model.forecast).toEqual({ text: 'при таком темпе к концу месяца ~310 ₽', trend: { text: '+55%', bad: true } })
+    expect(model.forecast).toEqual({ text: unbroken('при таком темпе к концу месяца ~310 ₽'), trend: { text: '+55%', bad: true } })
   })
 
   it.each([
@@ -102,7 +103,7 @@ describe('category card bars', () => {
     expect(model.averageLinePx).toBe(48)
     expect(model.limitLinePx).toBeNull()
     expect(model.bars.map((b) => b.selected)).toEqual([false, false, true])
-    expect(model.bars.map((b) => b.ariaLabel)).toEqual(['Январь: 300 ₽', 'Февраль: 100 ₽', 'Март: 100 ₽'])
+    expect(model.bars.map((b) => b.ariaLabel)).toEqual([unbroken('Январь: 300 ₽'), unbroken('Февраль: 100 ₽'), unbroken('Март: 100 ₽')])
   })
 
   it('a limit above every month sets the scale', () => {

@@ -1,6 +1,6 @@
 import { monthNamesNominative, monthShortNamesNominative } from '../../core/calendar'
 import { monthForecast, trendAgainstAverage, type CategoryMonthSeries } from '../../core/categoryStats'
-import { formatAmount } from '../../core/money'
+import { formatMoney } from '../../core/money'
 import type { Budget, CategoryType, MoneyMinor, MonthKey } from '../../core/records'
 
 /** Height of the month bars, in CSS pixels. */
@@ -89,7 +89,7 @@ export function initialSelectedMonth(series: CategoryMonthSeries, wanted: MonthK
 
 function averageTextOf(series: CategoryMonthSeries): string {
   if (series.average === null) return 'среднее появится после первого полного месяца учёта'
-  return `в среднем ${formatAmount(series.average)} ₽/мес · за ${series.months.length - 1} мес.`
+  return `в среднем ${formatMoney(series.average)}/мес · за ${series.months.length - 1} мес.`
 }
 
 function forecastOf(
@@ -101,7 +101,7 @@ function forecastOf(
   const forecast = monthForecast(total, now)
   if (forecast === null || average === null || average <= 0) return null
   return {
-    text: `при таком темпе к концу месяца ~${formatAmount(forecast)} ₽`,
+    text: `при таком темпе к концу месяца ~${formatMoney(forecast)}`,
     trend: shownTrend((forecast - average) / average, type),
   }
 }
@@ -125,16 +125,16 @@ export function categoryCardModel(
 
   return {
     averageText: averageTextOf(series),
-    limitText: limit !== null ? ` · лимит ${formatAmount(limit)} ₽` : null,
+    limitText: limit !== null ? ` · лимит ${formatMoney(limit)}` : null,
     budgetText: budget !== null && limit === null ? ` · в бюджете «${budget.name}»` : null,
     monthName: fullMonthName(selected.key),
-    monthTotal: `${formatAmount(selected.total)} ₽`,
+    monthTotal: `${formatMoney(selected.total)}`,
     monthTrend: isCurrent ? null : shownTrend(trendAgainstAverage(selected.total, average, selected.key, now), type),
     forecast: isCurrent ? forecastOf(selected.total, average, type, now) : null,
     bars: series.months.map((month) => ({
       key: month.key,
       label: shortMonthLabel(month.key),
-      ariaLabel: `${fullMonthName(month.key)}: ${formatAmount(month.total)} ₽`,
+      ariaLabel: `${fullMonthName(month.key)}: ${formatMoney(month.total)}`,
       heightPx: Math.max(MIN_BAR_PX, heightOf(month.total)),
       selected: month.key === selected.key,
     })),

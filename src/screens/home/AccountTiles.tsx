@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react'
-import { formatMoney } from '../../core/money'
+import { AMOUNT_SPACE, formatMoney } from '../../core/money'
 import type { Account, MoneyMinor } from '../../core/records'
+import { FitText } from '../../controls/FitText'
 import { toneStyle } from '../../controls/tone'
 import { AnimatedAmount } from './AnimatedAmount'
 import './AccountTiles.css'
@@ -26,13 +26,13 @@ export function AccountTiles({ accounts, balances, kept = false, onOpen }: Accou
                 {account.icon}
               </span>
               <span className="account-tile__name">{account.name}</span>
-              <span
+              <FitText
+                text={formatMoney(balance)}
                 className={balance < 0 ? 'account-tile__balance account-tile__balance--negative' : 'account-tile__balance'}
-                // The stylesheet shrinks a long balance to the tile's width by its length.
-                style={{ '--chars': formatMoney(balance).length } as CSSProperties}
               >
-                <AnimatedAmount key={kept ? 'kept' : 'read'} value={balance} /> ₽
-              </span>
+                <AnimatedAmount key={kept ? 'kept' : 'read'} value={balance} />
+                {AMOUNT_SPACE}₽
+              </FitText>
             </button>
           </li>
         )

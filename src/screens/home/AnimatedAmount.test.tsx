@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AnimatedAmount } from './AnimatedAmount'
+import { unbroken } from '../../test/unbroken'
 
 const motion = vi.hoisted(() => ({ reduced: false }))
 vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => motion.reduced }))
@@ -21,7 +22,7 @@ afterEach(() => {
 describe('AnimatedAmount', () => {
   it('shows the first value at once, without counting', () => {
     const { container } = render(<AnimatedAmount value={123_456} />)
-    expect(shownText(container)).toBe('1 234,56')
+    expect(shownText(container)).toBe(unbroken('1 234,56'))
   })
 
   it('counts to a new value over 600 ms in whole roubles and ends on the exact amount', () => {
@@ -38,14 +39,14 @@ describe('AnimatedAmount', () => {
     expect(Number(midway.replace(/\s/g, ''))).toBeLessThan(1000)
 
     act(() => vi.advanceTimersByTime(400))
-    expect(shownText(container)).toBe('1 000,50')
+    expect(shownText(container)).toBe(unbroken('1 000,50'))
   })
 
   it('shows a new value at once when the system asks for reduced motion', () => {
     motion.reduced = true
     const { container, rerender } = render(<AnimatedAmount value={0} />)
     rerender(<AnimatedAmount value={-250_000} />)
-    expect(shownText(container)).toBe('\u22122 500')
+    expect(shownText(container)).toBe(unbroken('\u22122 500'))
   })
 
   it('starts a second count from the first one’s target, not from the figure on screen', () => {
@@ -59,6 +60,6 @@ describe('AnimatedAmount', () => {
     expect(restarted).toBeGreaterThanOrEqual(10_000)
     expect(restarted).toBeLessThan(12_000)
     act(() => vi.advanceTimersByTime(700))
-    expect(shownText(container)).toBe('20 000')
+    expect(shownText(container)).toBe(unbroken('20 000'))
   })
 })

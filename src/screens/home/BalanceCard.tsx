@@ -1,3 +1,5 @@
+import { FitText } from '../../controls/FitText'
+import { AMOUNT_SPACE, formatMoney } from '../../core/money'
 import type { MoneyMinor } from '../../core/records'
 import { AnimatedAmount } from './AnimatedAmount'
 import './BalanceCard.css'
@@ -14,9 +16,10 @@ export function BalanceCard({ total, accountNames, kept = false }: BalanceCardPr
   return (
     <section className="balance-card" aria-label="Общий баланс">
       <div className="balance-card__label">Общий баланс</div>
-      <div className="balance-card__amount" data-testid="total-balance">
-        <AnimatedAmount key={kept ? 'kept' : 'read'} value={total} /> ₽
-      </div>
+      <FitText text={formatMoney(total)} className="balance-card__amount" testId="total-balance">
+        <AnimatedAmount key={kept ? 'kept' : 'read'} value={total} />
+        {AMOUNT_SPACE}₽
+      </FitText>
       <div className="balance-card__accounts">{accountNames.join(' · ')}</div>
     </section>
   )

@@ -2,7 +2,7 @@ import { useMemo } from 'react'
 import { budgetStateTextColor, summarizeBudgets, worstBudgetState } from '../../core/budgetRules'
 import { categoryMonthTotals, monthKeyOf, type CategoryMonthTotals } from '../../core/categoryStats'
 import { operationsOfMonth } from '../../core/operations'
-import { formatAmount } from '../../core/money'
+import { formatMoney } from '../../core/money'
 import type { Budget, Category, Operation } from '../../core/records'
 import { BudgetBar } from '../../controls/BudgetBar'
 import { budgetCardLine, currentMonthName } from './homeModel'
@@ -42,10 +42,10 @@ export function HomeBudgetsCard({ budgets, categories, operations, keptTotals, o
         <>
           <span className="home-budgets__figures">
             <span className="home-budgets__spent tabular" style={{ color: budgetStateTextColor(state) }}>
-              {formatAmount(total.spent)} ₽
+              {formatMoney(total.spent)}
             </span>{' '}
             <span className="home-budgets__limit tabular">
-              из {formatAmount(total.limit)} ₽ · {month}
+              из {formatMoney(total.limit)} · {month}
             </span>
           </span>
           <BudgetBar status={total} state={state} />

@@ -4,6 +4,7 @@ import type { Account, AppSettings, Budget, Category, Debt, HomePeriod, MoneyMin
 import { DEFAULT_SETTINGS } from '../../storage/settings'
 import { aBudget, aCategory, aDebt, anAccount, anOperation } from '../../test/fixtures'
 import { HomeContent, type HomeContentProps } from './HomeContent'
+import { unbroken } from '../../test/unbroken'
 
 // Counting would hide the final figures behind animation frames; these tests read final figures.
 vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
@@ -75,7 +76,7 @@ describe('HomeContent without operations', () => {
     renderHome()
     expect(screen.getByRole('region', { name: 'С чего начать' })).toBeInTheDocument()
     expect(screen.queryByText('Последние операции')).toBeNull()
-    expect(totalsTexts()).toEqual(['0 ₽', '0 ₽', '0 ₽'])
+    expect(totalsTexts()).toEqual([unbroken('0 ₽'), unbroken('0 ₽'), unbroken('0 ₽')])
   })
 
   it.each([
@@ -111,20 +112,20 @@ describe('HomeContent balances and period totals', () => {
   it('moves balances with transfers and debt operations, which never reach the totals', () => {
     renderHome({ accounts, operations })
     // a: 1000 + 1000 (last year) + 300 − 120,50 − 70 − 400 − 50 = 1659,50; b: 400.
-    expect(screen.getByTestId('total-balance').textContent).toBe('2 059,50 ₽')
+    expect(screen.getByTestId('total-balance').textContent).toBe(unbroken('2 059,50 ₽'))
     const tiles = accountTiles()
     expect(tiles.map((tile) => tile.querySelector('.account-tile__balance')?.textContent)).toEqual([
-      '1 659,50 ₽',
-      '400 ₽',
+      unbroken('1 659,50 ₽'),
+      unbroken('400 ₽'),
     ])
-    expect(totalsTexts()).toEqual(['+300 ₽', `${MINUS}120,50 ₽`, '+179,50 ₽'])
+    expect(totalsTexts()).toEqual([unbroken('+300 ₽'), unbroken(`${MINUS}120,50 ₽`), unbroken('+179,50 ₽')])
   })
 
   it.each<{ period: HomePeriod; label: string; texts: string[] }>([
-    { period: 'today', label: 'Баланс дня', texts: ['+300 ₽', `${MINUS}120,50 ₽`, '+179,50 ₽'] },
-    { period: 'month', label: 'Итог за месяц', texts: ['+300 ₽', `${MINUS}190,50 ₽`, '+109,50 ₽'] },
+    { period: 'today', label: 'Баланс дня', texts: [unbroken('+300 ₽'), unbroken(`${MINUS}120,50 ₽`), unbroken('+179,50 ₽')] },
+    { period: 'month', label: 'Итог за месяц', texts: [unbroken('+300 ₽'), unbroken(`${MINUS}190,50 ₽`), unbroken('+109,50 ₽')] },
     // The income of 31 December belongs to last year.
-    { period: 'year', label: 'Итог за год', texts: ['+300 ₽', `${MINUS}190,50 ₽`, '+109,50 ₽'] },
+    { period: 'year', label: 'Итог за год', texts: [unbroken('+300 ₽'), unbroken(`${MINUS}190,50 ₽`), unbroken('+109,50 ₽')] },
   ])('$period totals under "$label"', ({ period, label, texts }) => {
     renderHome({ accounts, operations, period })
     expect(totalsCard().getByText(label)).toBeInTheDocument()
@@ -142,10 +143,10 @@ describe('HomeContent balances and period totals', () => {
 
   it('a negative total has a leading minus and a negative account is drawn in danger', () => {
     renderHome({ accounts: [account('a', 10_000), account('b', -35_000, 1)] })
-    expect(screen.getByTestId('total-balance').textContent).toBe(`${MINUS}250 ₽`)
+    expect(screen.getByTestId('total-balance').textContent).toBe(unbroken(`${MINUS}250 ₽`))
     const [first, second] = accountTiles()
     expect(first?.querySelector('.account-tile__balance--negative')).toBeNull()
-    expect(second?.querySelector('.account-tile__balance--negative')?.textContent).toBe(`${MINUS}350 ₽`)
+    expect(second?.querySelector('.account-tile__balance--negative')?.textContent).toBe(unbroken(`${MINUS}350 ₽`))
   })
 
   it('lists the account names in order under the total', () => {

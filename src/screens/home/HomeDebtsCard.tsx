@@ -1,7 +1,8 @@
 import { useMemo } from 'react'
 import { debtTotals } from '../../core/debtRules'
-import { formatAmount } from '../../core/money'
+import { formatMoney } from '../../core/money'
 import type { Debt } from '../../core/records'
+import { FitText } from '../../controls/FitText'
 import { nextDueLine, openDebts } from './homeModel'
 import { HomeLinkCard } from './HomeLinkCard'
 import './HomeDebtsCard.css'
@@ -27,21 +28,19 @@ export function HomeDebtsCard({ debts, onClick }: HomeDebtsCardProps) {
           <span className="home-debts__columns">
             <span className="home-debts__column">
               <span className="home-debts__label">Мне должны</span>
-              <span
+              <FitText
+                text={formatMoney(totals.lent)}
                 className="home-debts__amount tabular"
                 style={{ color: totals.lent > 0 ? 'var(--color-success)' : 'var(--color-text-tertiary)' }}
-              >
-                {formatAmount(totals.lent)} ₽
-              </span>
+              />
             </span>
             <span className="home-debts__column">
               <span className="home-debts__label">Я должен</span>
-              <span
+              <FitText
+                text={formatMoney(totals.borrowed)}
                 className="home-debts__amount tabular"
                 style={{ color: totals.borrowed > 0 ? 'var(--color-danger)' : 'var(--color-text-tertiary)' }}
-              >
-                {formatAmount(totals.borrowed)} ₽
-              </span>
+              />
             </span>
           </span>
           {next !== null && (

@@ -9,6 +9,7 @@ import { DEFAULT_SETTINGS } from '../../storage/settings'
 import { aCategory, anAccount, anOperation } from '../../test/fixtures'
 import { HomeScreen } from './HomeScreen'
 import { homeSnapshotOf, type HomeSnapshot } from './keptHomeFigures'
+import { unbroken } from '../../test/unbroken'
 
 // Counting would show the kept figure for a while after the real one came; here it must not count.
 vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => false }))
@@ -82,7 +83,7 @@ describe('HomeScreen at start, while the operations are read', () => {
 
     // Written meanwhile: the read finds another list than the one kept.
     act(() => list.deliver(Object.freeze([taxi, lunch])))
-    expect(balanceText()).toBe('250 ₽')
+    expect(balanceText()).toBe(unbroken('250 ₽'))
     expect(screen.getByText('Такси')).toBeInTheDocument()
     expect(screen.getByRole('region', { name: 'Итоги периода' })).toHaveTextContent('−750 ₽')
   })
@@ -106,7 +107,7 @@ describe('HomeScreen at start, while the operations are read', () => {
     render(<HomeScreen />)
     await expectLoadingOnly()
     act(() => list.deliver(Object.freeze([lunch])))
-    expect(balanceText()).toBe('700 ₽')
+    expect(balanceText()).toBe(unbroken('700 ₽'))
   })
 
   it('shows the loading ring without anything kept', async () => {

@@ -17,6 +17,7 @@ import {
   totalBalance,
 } from './homeModel'
 import type { Account, Budget, Category, Debt, DateKey, HomePeriod, MoneyMinor, Operation } from '../../core/records'
+import { unbroken } from '../../test/unbroken'
 
 // Noon of 15 March 2025, local time.
 const NOW = new Date(2025, 2, 15, 12, 0)
@@ -46,19 +47,19 @@ describe('period choice', () => {
 
 describe('period totals texts', () => {
   it.each([
-    { amount: 0, income: '0 ₽', expense: '0 ₽' },
-    { amount: 150_000, income: '+1 500 ₽', expense: '\u22121 500 ₽' },
-    { amount: 12_345, income: '+123,45 ₽', expense: '\u2212123,45 ₽' },
+    { amount: 0, income: unbroken('0 ₽'), expense: unbroken('0 ₽') },
+    { amount: 150_000, income: unbroken('+1 500 ₽'), expense: unbroken('\u22121 500 ₽') },
+    { amount: 12_345, income: unbroken('+123,45 ₽'), expense: unbroken('\u2212123,45 ₽') },
   ])('income and expense of $amount', ({ amount, income, expense }) => {
     expect(incomeText(amount)).toBe(income)
     expect(expenseText(amount)).toBe(expense)
   })
 
   it.each([
-    { balance: 0, text: '0 ₽' },
-    { balance: 30_000, text: '+300 ₽' },
+    { balance: 0, text: unbroken('0 ₽') },
+    { balance: 30_000, text: unbroken('+300 ₽') },
     // The sign is the typographic minus, and the amount is never printed with a second sign.
-    { balance: -30_000, text: '\u2212300 ₽' },
+    { balance: -30_000, text: unbroken('\u2212300 ₽') },
   ])('result of $balance reads $text', ({ balance, text }) => {
     expect(periodResultText(balance)).toBe(text)
   })
@@ -120,7 +121,7 @@ describe('budgetCardLine', () => {
     {
       name: 'an overspent budget is named with its overspend, before a merely warning one',
       spent: { food: 90_000, cafe: 130_000 },
-      text: 'Бюджет cafe: перерасход 300 ₽',
+      text: unbroken('Бюджет cafe: перерасход 300 ₽'),
       color: 'var(--color-danger)',
     },
     {
@@ -138,7 +139,7 @@ describe('budgetCardLine', () => {
     {
       name: 'all within limits: what is left of all budgets together, dimmed',
       spent: { food: 20_000, cafe: 30_000 },
-      text: 'Всё в рамках · осталось 1 500 ₽',
+      text: unbroken('Всё в рамках · осталось 1 500 ₽'),
       color: null,
     },
   ])('$name', ({ spent, text, color }) => {
@@ -164,17 +165,17 @@ describe('nextDueLine', () => {
     {
       name: 'an overdue debt, with what is left of it after a repayment',
       debts: [debt('a', null), debt('b', '2025-03-13', { payments: [{ id: 'p', amount: 40_000, date: '2025-03-05' }] })],
-      line: { text: 'Человек b · 600 ₽ — просрочено на 2 дня', color: 'var(--color-danger)' },
+      line: { text: unbroken('Человек b · 600 ₽ — просрочено на 2 дня'), color: 'var(--color-danger)' },
     },
     {
       name: 'the nearest due date wins over a later one',
       debts: [debt('late', '2025-04-20'), debt('soon', '2025-03-17')],
-      line: { text: 'Человек soon · 1 000 ₽ — до 17 марта · через 2 дня', color: 'var(--color-warning-text)' },
+      line: { text: unbroken('Человек soon · 1 000 ₽ — до 17 марта · через 2 дня'), color: 'var(--color-warning-text)' },
     },
     {
       name: 'a closed debt is never named, even when overdue',
       debts: [debt('closed', '2025-03-01', { closedAt: 5 }), debt('open', '2025-04-20')],
-      line: { text: 'Человек open · 1 000 ₽ — до 20 апреля · через 36 дней', color: 'var(--color-text-tertiary)' },
+      line: { text: unbroken('Человек open · 1 000 ₽ — до 20 апреля · через 36 дней'), color: 'var(--color-text-tertiary)' },
     },
   ])('$name', ({ debts, line }) => {
     expect(nextDueLine(debts, NOW)).toEqual(line)

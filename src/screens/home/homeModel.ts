@@ -1,12 +1,12 @@
 import { budgetStateTextColor, type BudgetSummary } from '../../core/budgetRules'
 import { dayRange, monthRange, periodTitle, yearRange, type DateTimeSpan } from '../../core/calendar'
 import { debtDueState, debtRemaining, dueStateColor, dueText, sortDebtsByDue } from '../../core/debtRules'
-import { formatAmount } from '../../core/money'
+import { formatMoney } from '../../core/money'
 import type { EditorType } from '../../controls/editor/operationForm'
 import type { Account, AppSettings, Debt, HomePeriod, MoneyMinor } from '../../core/records'
 
 const MINUS = '\u2212'
-const ZERO = '0 ₽'
+const ZERO = formatMoney(0)
 
 /** What the app's shortcuts ask for through "/?new=…": a new operation of a type, or a receipt scan. */
 export type NewOperationRequest = EditorType | 'receipt'
@@ -63,18 +63,18 @@ export function periodResultLabel(period: HomePeriod): string {
 
 /** "+1 200 ₽", or "0 ₽" with no sign when nothing came in. */
 export function incomeText(income: MoneyMinor): string {
-  return income > 0 ? `+${formatAmount(income)} ₽` : ZERO
+  return income > 0 ? `+${formatMoney(income)}` : ZERO
 }
 
 /** "−1 200 ₽" with the minus sign, or "0 ₽" when nothing went out. */
 export function expenseText(expense: MoneyMinor): string {
-  return expense > 0 ? `${MINUS}${formatAmount(expense)} ₽` : ZERO
+  return expense > 0 ? `${MINUS}${formatMoney(expense)}` : ZERO
 }
 
 /** "+300 ₽", "−300 ₽" or an unsigned "0 ₽". */
 export function periodResultText(balance: MoneyMinor): string {
   if (balance === 0) return ZERO
-  return `${balance > 0 ? '+' : MINUS}${formatAmount(Math.abs(balance))} ₽`
+  return `${balance > 0 ? '+' : MINUS}${formatMoney(Math.abs(balance))}`
 }
 
 /** The sum of every account's balance, whatever its sign. */
@@ -110,11 +110,11 @@ export function budgetCardLine(summary: BudgetSummary): ColoredLine | null {
   const name = worst.budget.name
   switch (state) {
     case 'over':
-      return { text: `${name}: перерасход ${formatAmount(-left)} ₽`, color: budgetStateTextColor(state) }
+      return { text: `${name}: перерасход ${formatMoney(-left)}`, color: budgetStateTextColor(state) }
     case 'warn':
       return { text: `${name}: ${Math.round(100 * ratio)}% лимита`, color: budgetStateTextColor(state) }
     case 'ok':
-      return { text: `Всё в рамках · осталось ${formatAmount(summary.total.left)} ₽`, color: null }
+      return { text: `Всё в рамках · осталось ${formatMoney(summary.total.left)}`, color: null }
   }
 }
 
@@ -131,7 +131,7 @@ export function nextDueLine(debts: readonly Debt[], now: Date = new Date()): Col
   const next = sortDebtsByDue(openDebts(debts), now).find((debt) => Boolean(debt.dueDate))
   if (next === undefined) return null
   return {
-    text: `${next.person} · ${formatAmount(debtRemaining(next))} ₽ — ${dueText(next, now)}`,
+    text: `${next.person} · ${formatMoney(debtRemaining(next))} — ${dueText(next, now)}`,
     color: dueStateColor(debtDueState(next, now)),
   }
 }

@@ -1,4 +1,5 @@
 import { DonutChart, type DonutSlice } from '../../controls/DonutChart'
+import { FitText } from '../../controls/FitText'
 import { SegmentedControl, type SegmentedOption } from '../../controls/SegmentedControl'
 import { formatMoney } from '../../core/money'
 import type { MoneyMinor } from '../../core/records'
@@ -38,7 +39,7 @@ export function StatsChartCard({ type, dimension, onDimension, slices, total, co
         ariaLabel="Диаграмма"
         centre={
           <>
-            <span className="stats-chart-card__total tabular">{formatMoney(total)}</span>
+            <FitText text={formatMoney(total)} className="stats-chart-card__total tabular" />
             <span className="stats-chart-card__all">всего</span>
           </>
         }

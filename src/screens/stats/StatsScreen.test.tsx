@@ -10,6 +10,7 @@ import type { Account, Budget, Category, Operation } from '../../core/records'
 import { aBudget, aCategory, anAccount, anOperation } from '../../test/fixtures'
 import { StatsScreen } from './StatsScreen'
 import { forgetStatsView } from './useStatsView'
+import { unbroken } from '../../test/unbroken'
 
 type Data = {
   operations?: readonly Operation[]
@@ -120,16 +121,16 @@ describe('StatsScreen figures', () => {
     setData({ operations: month })
     renderAt()
     expect(rowNames()).toEqual(['Продукты', 'Кафе'])
-    expect(rowAmounts()).toEqual(['750,50 ₽', '250 ₽'])
+    expect(rowAmounts()).toEqual([unbroken('750,50 ₽'), unbroken('250 ₽')])
     expect(rowDetails()).toEqual(['75% · 2 оп.', '25% · 1 оп.'])
-    expect(centreTotal()).toBe('1 000,50 ₽')
+    expect(centreTotal()).toBe(unbroken('1 000,50 ₽'))
     expect(screen.getByText('3 оп.')).toBeInTheDocument()
   })
 
   it('a sector names the same category and amount as its row and opens the same history', () => {
     setData({ operations: month })
     const { location } = renderAt()
-    fireEvent.click(screen.getByRole('button', { name: 'Кафе: 250 ₽' }))
+    fireEvent.click(screen.getByRole('button', { name: unbroken('Кафе: 250 ₽') }))
     fireEvent.click(screen.getAllByRole('button', { name: /^Кафе / })[0] as HTMLElement)
     expect(location.history.slice(1)).toEqual([
       '/history/?from=2025-03-01&to=2025-03-31&type=expense&cat=cafe',
@@ -143,18 +144,18 @@ describe('StatsScreen figures', () => {
     openSheetAndTap('🛒 Продукты')
     tab('По счетам')
     expect(rowNames()).toEqual(['Карта', 'Наличные'])
-    fireEvent.click(screen.getByRole('button', { name: 'Наличные: 150,50 ₽' }))
+    fireEvent.click(screen.getByRole('button', { name: unbroken('Наличные: 150,50 ₽') }))
     expect(location.history.at(-1)).toBe('/history/?from=2025-03-01&to=2025-03-31&type=expense&acc=cash&cat=food')
   })
 
   it('the totals card ignores the type and the category filter and respects the account filter', () => {
     setData({ operations: month })
     renderAt()
-    expect(totals()).toBe(`Доходы за период+5 000 ₽Расходы за период${MINUS}1 000,50 ₽`)
+    expect(totals()).toBe(unbroken(`Доходы за период+5 000 ₽Расходы за период${MINUS}1 000,50 ₽`))
     openSheetAndTap('🛒 Продукты')
-    expect(totals()).toBe(`Доходы за период+5 000 ₽Расходы за период${MINUS}1 000,50 ₽`)
+    expect(totals()).toBe(unbroken(`Доходы за период+5 000 ₽Расходы за период${MINUS}1 000,50 ₽`))
     openSheetAndTap('💵 Наличные')
-    expect(totals()).toBe(`Доходы за период0 ₽Расходы за период${MINUS}400,50 ₽`)
+    expect(totals()).toBe(unbroken(`Доходы за период0 ₽Расходы за период${MINUS}400,50 ₽`))
   })
 
   it('a change of type clears the category filters and keeps the accounts; the last chip removed hides the badge', () => {

@@ -1,4 +1,4 @@
-import { formatAmount } from '../../core/money'
+import { formatMoney } from '../../core/money'
 import type { MoneyMinor } from '../../core/records'
 import './StatsTotalsCard.css'
 
@@ -8,8 +8,8 @@ export type StatsTotalsCardProps = {
 }
 
 function figure(amount: MoneyMinor, sign: '+' | '\u2212', tone: 'income' | 'expense') {
-  if (amount <= 0) return <span className="stats-totals__amount stats-totals__amount--zero tabular">0 ₽</span>
-  return <span className={`stats-totals__amount stats-totals__amount--${tone} tabular`}>{`${sign}${formatAmount(amount)} ₽`}</span>
+  if (amount <= 0) return <span className="stats-totals__amount stats-totals__amount--zero tabular">{formatMoney(0)}</span>
+  return <span className={`stats-totals__amount stats-totals__amount--${tone} tabular`}>{`${sign}${formatMoney(amount)}`}</span>
 }
 
 /** The period's income and expense together, whatever type the chart shows. */
