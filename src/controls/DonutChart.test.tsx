@@ -76,7 +76,7 @@ describe('DonutChart', () => {
   it('draws a single slice as a closed ring with nothing over it once grown in', () => {
     vi.stubGlobal('matchMedia', () => ({ matches: false }))
     const { container } = render(<DonutChart slices={[slice('a', 250_000)]} height={230} />)
-    const sector = screen.getByRole('button', { name: 'a: 2 500 ₽' })
+    const sector = screen.getByRole('button', { name: unbroken('a: 2 500 ₽') })
     expect(sector.closest('[mask]')).not.toBeNull()
 
     const reveal = container.querySelector('.donut-chart__reveal')

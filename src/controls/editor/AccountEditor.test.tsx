@@ -199,7 +199,7 @@ describe('correcting the balance', () => {
     fireEvent.change(balanceField(), { target: { value: '\u221225,5' } })
     fireEvent.click(primary('Сохранить'))
     await waitFor(() => expect(onClose).toHaveBeenCalled())
-    expect(show).toHaveBeenCalledWith(`Баланс исправлен: ${MINUS}45,50 ₽`, 'success')
+    expect(show).toHaveBeenCalledWith(unbroken(`Баланс исправлен: ${MINUS}45,50 ₽`), 'success')
     expect((await db.accounts.get('card'))?.initialBalance).toBe(-2550)
   })
 
