@@ -14,7 +14,7 @@ const expense = (id: string, date: string, amount: number) =>
 const newestFirst = (list: Operation[]): readonly Operation[] => Object.freeze([...list].sort(byDateThenCreatedNewestFirst))
 
 // The last minute of a month's last day is the month's newest record, first in its stretch of a
-// newest-first list; a month cut one record short, or taken as 30 days, would lose it from the budget.
+// newest-first list: a stretch cut one record short at that end would lose it from the budget.
 describe('a budget’s month on its edges', () => {
   it.each([
     { month: '2025-01', last: '2025-01-31T23:59', before: '2024-12-31T23:59', after: '2025-02-01T00:00' },

@@ -24,7 +24,7 @@ let unmark: (() => void) | undefined
  * at once: left on, it would drop the snapshot at the next write of a later test, whose screen marks
  * only the module the test imported.
  */
-async function freshCopy(): Promise<typeof import('./homeSnapshot')> {
+async function freshCopy() {
   vi.resetModules()
   const on = vi.spyOn(Dexie, 'on')
   try {
