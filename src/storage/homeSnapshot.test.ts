@@ -1,3 +1,4 @@
+import Dexie, { type ObservabilitySet } from 'dexie'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { anAccount, anOperation } from '../test/fixtures'
 import { db } from './db'
@@ -17,6 +18,23 @@ async function kept(value: unknown): Promise<void> {
 }
 
 let unmark: (() => void) | undefined
+
+/**
+ * The module as a new start loads it, reading the storage afresh. Its listener to writes is taken off
+ * at once: left on, it would drop the snapshot at the next write of a later test, whose screen marks
+ * only the module the test imported.
+ */
+async function freshCopy() {
+  vi.resetModules()
+  const on = vi.spyOn(Dexie, 'on')
+  try {
+    return await import('./homeSnapshot')
+  } finally {
+    const calls = on.mock.calls as unknown as [string, (parts: ObservabilitySet) => void][]
+    on.mockRestore()
+    for (const [event, listener] of calls) if (event === 'storagemutated') Dexie.on('storagemutated').unsubscribe(listener)
+  }
+}
 
 beforeEach(async () => {
   await db.delete()
@@ -105,13 +123,11 @@ describe('homeSnapshot', () => {
   it('ignores an unreadable value and one kept under another schema', async () => {
     for (const text of ['{', JSON.stringify({ schema: db.verno + 1, value: { n: 1 } }), 'null']) {
       window.localStorage.setItem(KEY, text)
-      vi.resetModules()
-      const fresh = await import('./homeSnapshot')
+      const fresh = await freshCopy()
       expect(fresh.readHomeSnapshot()).toBeNull()
     }
     window.localStorage.setItem(KEY, JSON.stringify({ schema: db.verno, value: { n: 1 } }))
-    vi.resetModules()
-    const fresh = await import('./homeSnapshot')
+    const fresh = await freshCopy()
     expect(fresh.readHomeSnapshot()).toEqual({ n: 1 })
   })
 })

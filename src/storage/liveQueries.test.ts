@@ -330,7 +330,9 @@ describe('liveRecentOperations beside the shared list', () => {
       op('late', '2024-02-03T09:00'),
     ])
     const shared = watch(liveOperations())
-    await shared.until(() => true)
+    // Run first in its file, the list's first subscriber takes over the read begun as the database
+    // opened, before the records were written: they arrive in the delivery after it.
+    await shared.until((list) => list.length === 4)
     const recent = watch(liveRecentOperations(2))
     // Served from the kept list at once, with no read of its own.
     expect(recent.values).toHaveLength(1)
