@@ -37,6 +37,7 @@ function op(id: string, date: string, categoryId: string): Operation {
 }
 
 describe('useLiveResult', () => {
+  afterEach(() => vi.restoreAllMocks())
   it('is undefined until the first delivery, then the delivered value', () => {
     const q = manualQueries()
     const { result } = renderHook(() => useLiveResult(() => q.query('a'), []))
