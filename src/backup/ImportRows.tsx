@@ -5,7 +5,8 @@ import { ConfirmDialog } from '../controls/ConfirmDialog'
 import { SettingsRow } from '../controls/SettingsRow'
 import { useBusyAction } from '../controls/useBusyAction'
 import { useToasts } from '../controls/useToasts'
-import { dateTimeTitle, toDateTimeKey } from '../core/calendar'
+import { shortDateTitle, timeText, toDateTimeKey } from '../core/calendar'
+import type { Timestamp } from '../core/records'
 import { failureMessage } from '../core/UserError'
 import type { PickedFile } from '../platform/pickFile'
 import { settleSafetyCopy } from '../storage/safetyCopy'
@@ -28,6 +29,12 @@ export type ImportRowsProps = {
   disabled: boolean
   /** Told true while an import or a restore runs, false when it has ended. */
   onBusy: (busy: boolean) => void
+}
+
+/** "Вернуть данные до импорта 4 янв., 14:30": which import the row takes back. */
+export function restoreLabel(takenAt: Timestamp): string {
+  const key = toDateTimeKey(takenAt)
+  return `Вернуть данные до импорта ${shortDateTitle(key.slice(0, 10))}, ${timeText(key)}`
 }
 
 function Spinner() {
@@ -133,8 +140,8 @@ export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
         <SettingsRow
           icon={<Undo2 />}
           iconTone="blue"
-          label="Вернуть данные до импорта"
-          sub={`Копия от ${dateTimeTitle(toDateTimeKey(copy.takenAt))}`}
+          label={restoreLabel(copy.takenAt)}
+          sub={copy.before === 'add' ? 'До добавления из файла' : 'До замены всех данных'}
           right={restoring.busy ? <Spinner /> : undefined}
           onClick={() => setAskingRestore(true)}
           disabled={disabled}
