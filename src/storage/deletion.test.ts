@@ -3,7 +3,7 @@ import { computeBalances } from '../core/operations'
 import { aBudget, aCategory, aDebt, anAccount, anOperation, aPayment } from '../test/fixtures'
 import { db } from './db'
 import { deleteDebt, saveDebt } from './debtStore'
-import { CANNOT_RETURN, returnDeletion, type Deletion } from './deletion'
+import { CANNOT_RETURN, keepDeletion, returnDeletion, type Deletion } from './deletion'
 import { deleteAccount, deleteBudget, deleteCategory, deleteOperation, saveBudget } from './store'
 import { failWrites, refusal, storedTables, withEmptyDatabase } from './storeTesting'
 
@@ -141,6 +141,22 @@ describe('returnDeletion', () => {
     const debt = await saveDebt({ direction: 'borrowed', person: 'Анна', amount: 2_000, date: '2025-03-01', dueDate: null, comment: '', accountId: 'cash' })
     const before = await storedTables()
     await returnDeletion(await deleteDebt(debt.id))
+    expect(await storedTables()).toEqual(before)
+  })
+})
+
+describe('keepDeletion', () => {
+  it('keeps a record changed and then removed by one deletion as it was first found', async () => {
+    const before = await storedTables()
+    const budget = (await db.budgets.get('eat'))!
+    const deletion = await db.transaction('rw', db.budgets, async () => {
+      const keep = keepDeletion()
+      await keep.change(db.budgets, budget, { ...budget, categoryIds: ['cafe'] })
+      await keep.removeId(db.budgets, 'eat')
+      return keep.kept()
+    })
+    expect(deletion.tables.budgets).toEqual([{ before: budget }])
+    await returnDeletion(deletion)
     expect(await storedTables()).toEqual(before)
   })
 })

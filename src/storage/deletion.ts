@@ -42,7 +42,13 @@ export type DeletionKeeper = {
 
 export function keepDeletion(): DeletionKeeper {
   const tables: Record<string, KeptRecord[]> = {}
-  const note = (table: NamedTable, record: KeptRecord) => (tables[table.name] ??= []).push(record)
+  const note = (table: NamedTable, record: KeptRecord) => {
+    const list = (tables[table.name] ??= [])
+    // A record touched twice is kept as first found and as last left.
+    const earlier = list.findIndex((kept) => kept.before.id === record.before.id)
+    if (earlier < 0) list.push(record)
+    else list[earlier] = { before: (list[earlier] as KeptRecord).before, ...(record.after !== undefined ? { after: record.after } : {}) }
+  }
   const stored = (table: NamedTable) => db.table(table.name) as AnyTable
   const keeper: DeletionKeeper = {
     async remove(table, records) {
@@ -92,22 +98,35 @@ export async function returnDeletion(deletion: Deletion): Promise<void> {
   })
 }
 
-async function present(table: NamedTable, id: string | undefined): Promise<boolean> {
-  return id !== undefined && id !== '' && (await (db.table(table.name) as AnyTable).get(id)) !== undefined
+/** Whether every one of these identifiers has a record in the table; read in one request. */
+async function allPresent(table: NamedTable, ids: readonly (string | undefined)[]): Promise<boolean> {
+  const wanted = [...new Set(ids)]
+  if (wanted.some((id) => id === undefined || id === '')) return false
+  const found = await (db.table(table.name) as AnyTable).bulkGet(wanted as string[])
+  return found.every((record) => record !== undefined)
 }
 
-/** Read after the records are back, so records returned together may point to each other. */
+/**
+ * Read after the records are back, so records returned together may point to each other. Each
+ * table is asked once for all the identifiers, however many operations an account took with it.
+ */
 async function referencesHold(deletion: Deletion): Promise<boolean> {
   const returned = <T>(name: string) => (deletion.tables[name] ?? []).map((record) => record.before as unknown as T)
-  for (const operation of returned<Operation>('operations')) {
-    if (!(await present(db.accounts, operation.accountId))) return false
-    if (operation.type === 'transfer' && !(await present(db.accounts, operation.toAccountId))) return false
-    if ((operation.type === 'income' || operation.type === 'expense') && !(await present(db.categories, operation.categoryId))) return false
-    if (operation.type === 'debt' && !(await present(db.debts, operation.debtId))) return false
-  }
-  for (const budget of returned<Budget>('budgets')) {
+  const operations = returned<Operation>('operations')
+  const accountIds = operations.flatMap((op) => (op.type === 'transfer' ? [op.accountId, op.toAccountId] : [op.accountId]))
+  const categoryIds = operations.filter((op) => op.type === 'income' || op.type === 'expense').map((op) => op.categoryId)
+  const debtIds = operations.filter((op) => op.type === 'debt').map((op) => op.debtId)
+  const budgets = returned<Budget>('budgets')
+  const budgetCategories = budgets.flatMap((budget) => budget.categoryIds)
+  const present = await Promise.all([
+    allPresent(db.accounts, accountIds),
+    allPresent(db.categories, [...categoryIds, ...budgetCategories]),
+    allPresent(db.debts, debtIds),
+  ])
+  if (present.includes(false)) return false
+  // A category belongs to one budget at most: one freed by the deletion may have been taken since.
+  for (const budget of budgets) {
     for (const categoryId of budget.categoryIds) {
-      if (!(await present(db.categories, categoryId))) return false
       const holders = await db.budgets.where('categoryIds').equals(categoryId).primaryKeys()
       if (holders.some((id) => id !== budget.id)) return false
     }
