@@ -43,7 +43,7 @@ function Spinner() {
 
 /**
  * The import rows of the data section: a backup file is picked, added to the data or put in their
- * place, and the data kept before the last replacement can be put back.
+ * place, and the data kept before the last import, of either kind, can be put back.
  */
 export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
   const { show } = useToasts()
