@@ -125,6 +125,21 @@ describe('the axe audit finds no serious or critical violation', () => {
     expect(found).toEqual([])
   })
 
+  it('with a deletion\'s toast and its button, reached by Tab', async () => {
+    const page = await openInUse()
+    const editor = new EditorPage(page)
+    await new HomePage(page).recent.locator('.operation-row').first().tap()
+    await editor.waitOpen()
+    await editor.deleteConfirmed()
+    await editor.waitToast('Операция удалена')
+    await editor.waitClosed()
+    // Held by the focus, the toast stays for the whole audit.
+    await tabTo(page, 'Вернуть')
+    const found = await auditBothThemes(page, 'toast with a button')
+    expect(await editor.undoButton.isVisible()).toBe(true)
+    expect(found).toEqual([])
+  })
+
   it('on the lock screen', async () => {
     const page = await openInUse()
     await page.goto('/settings')

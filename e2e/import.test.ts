@@ -184,6 +184,32 @@ describe('backup import', () => {
     expect(await totalBalance(page)).toBe(2 * before)
   })
 
+  it('takes an "add" back: the data are exactly those from before it', async () => {
+    const { page, file } = await openWithExportedBackup()
+    const current = await tables(page)
+    const settings = await settingsOf(page)
+    const data = new ImportPage(page)
+    await data.open()
+    await data.pick(file)
+    await data.add()
+    await expect.poll(() => data.toastText()).toBe('Импортировано операций: 21')
+    await data.sheet.waitFor({ state: 'detached' })
+    expect((await tables(page)).operations).toHaveLength(42)
+
+    await data.restoreRow.waitFor({ state: 'visible' })
+    expect(await data.restoreLabel()).toBe('Вернуть данные до импорта 15 мар., 09:00')
+    expect(await data.restoreSub()).toBe('До добавления из файла')
+    await data.restore()
+    await expect.poll(() => data.toastText()).toBe('Данные до импорта возвращены')
+    await data.restoreRow.waitFor({ state: 'detached' })
+    expect(await tables(page)).toEqual(current)
+    expect(await settingsOf(page)).toEqual(settings)
+
+    await page.goto('/')
+    await new HomePage(page).waitLoaded()
+    expect(await totalBalance(page)).toBe(-(20 * 10_000 + 190) - 50_000)
+  })
+
   it('replaces everything with exactly the file, then puts back the data from before', async () => {
     const { page, file } = await openWithExportedBackup()
     // Work done after the copy: an account and two expenses that the file does not hold.
@@ -211,7 +237,8 @@ describe('backup import', () => {
     expect(await settingsOf(page)).toEqual(settings)
 
     await data.restoreRow.waitFor({ state: 'visible' })
-    expect(await data.restoreSub()).toBe('Копия от 15 марта, 09:00')
+    expect(await data.restoreLabel()).toBe('Вернуть данные до импорта 15 мар., 09:00')
+    expect(await data.restoreSub()).toBe('До замены всех данных')
     await data.restore()
     await expect.poll(() => data.toastText()).toBe('Данные до импорта возвращены')
     await data.restoreRow.waitFor({ state: 'detached' })

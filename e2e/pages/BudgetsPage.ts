@@ -136,8 +136,10 @@ export class BudgetsPage {
     })
   }
 
+  /** Waits for a new toast with exactly this message (a button it carries aside). */
   async waitToast(message: string): Promise<void> {
-    await this.toast.filter({ hasText: new RegExp(`^${escape(message)}$`) }).waitFor({ state: 'visible' })
+    const text = this.page.locator('.toast-center__message', { hasText: new RegExp(`^${escape(message)}$`) })
+    await this.toast.filter({ has: text }).waitFor({ state: 'visible' })
   }
 }
 

@@ -128,9 +128,15 @@ export class EditorPage {
     await confirm.getByRole('button', { name: 'Удалить' }).tap()
   }
 
-  /** Waits for a new toast with exactly this text. */
+  /** Waits for a new toast with exactly this message (a button it carries aside). */
   async waitToast(message: string): Promise<void> {
-    await this.toast.filter({ hasText: new RegExp(`^${escape(message)}$`) }).waitFor({ state: 'visible' })
+    const text = this.page.locator('.toast-center__message', { hasText: new RegExp(`^${escape(message)}$`) })
+    await this.toast.filter({ has: text }).waitFor({ state: 'visible' })
+  }
+
+  /** The "Вернуть" button of the toast on screen. */
+  get undoButton(): Locator {
+    return this.page.getByRole('status').getByRole('button', { name: 'Вернуть' })
   }
 }
 

@@ -93,12 +93,18 @@ export class ImportPage {
     await this.restoreDialog.getByRole('button', { name: 'Вернуть', exact: true }).tap()
   }
 
+  /** The row's own line, which names the import it takes back. */
+  async restoreLabel(): Promise<string> {
+    return (await this.restoreRow.locator('.settings-row__label').textContent())?.trim() ?? ''
+  }
+
   async restoreSub(): Promise<string> {
     return (await this.restoreRow.locator('.settings-row__sub').textContent())?.trim() ?? ''
   }
 
+  /** The toast's message, without the text of a button it carries. */
   async toastText(): Promise<string> {
     if ((await this.toast.count()) === 0) return ''
-    return (await this.toast.textContent())?.trim() ?? ''
+    return (await this.toast.locator('.toast-center__message').allTextContents()).join('').trim()
   }
 }

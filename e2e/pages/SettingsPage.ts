@@ -146,6 +146,7 @@ export class SettingsPage {
   }
 
   async toastText(): Promise<string> {
-    return ((await this.toast.textContent()) ?? '').trim()
+    // The message alone: a toast's button ("Вернуть") is not part of what it says.
+    return (await this.toast.locator('.toast-center__message').allTextContents()).join('').trim()
   }
 }

@@ -198,13 +198,17 @@ describe('ImportRows: replacing', () => {
 })
 
 describe('ImportRows: the data before an import', () => {
-  it('is offered only while a copy is kept, with the moment it was taken', () => {
+  it.each([
+    { before: 'add' as const, says: 'Вернуть данные до импорта 15 мар., 09:05До добавления из файла' },
+    { before: 'replace' as const, says: 'Вернуть данные до импорта 15 мар., 09:05До замены всех данных' },
+    { before: undefined, says: 'Вернуть данные до импорта 15 мар., 09:05До замены всех данных' },
+  ])('is offered only while a copy is kept, naming the import ($before) it takes back', ({ before, says }) => {
     const { view } = renderRows()
     expect(screen.queryByRole('button', { name: /Вернуть данные до импорта/ })).toBeNull()
     view.unmount()
-    mocks.copy.current = { takenAt: new Date(2025, 2, 15, 9, 5).getTime() }
+    mocks.copy.current = { takenAt: new Date(2025, 2, 15, 9, 5).getTime(), ...(before !== undefined ? { before } : {}) }
     renderRows()
-    expect(screen.getByRole('button', { name: /Вернуть данные до импорта/ })).toHaveTextContent('Копия от 15 марта, 09:05')
+    expect(screen.getByRole('button', { name: /Вернуть данные до импорта/ })).toHaveTextContent(says)
   })
 
   it('puts the data back after a confirmation', async () => {

@@ -5,7 +5,8 @@ import { ConfirmDialog } from '../controls/ConfirmDialog'
 import { SettingsRow } from '../controls/SettingsRow'
 import { useBusyAction } from '../controls/useBusyAction'
 import { useToasts } from '../controls/useToasts'
-import { dateTimeTitle, toDateTimeKey } from '../core/calendar'
+import { shortDateTitle, timeText, toDateTimeKey } from '../core/calendar'
+import type { Timestamp } from '../core/records'
 import { failureMessage } from '../core/UserError'
 import type { PickedFile } from '../platform/pickFile'
 import { settleSafetyCopy } from '../storage/safetyCopy'
@@ -30,13 +31,19 @@ export type ImportRowsProps = {
   onBusy: (busy: boolean) => void
 }
 
+/** "Вернуть данные до импорта 4 янв., 14:30": which import the row takes back. */
+export function restoreLabel(takenAt: Timestamp): string {
+  const key = toDateTimeKey(takenAt)
+  return `Вернуть данные до импорта ${shortDateTitle(key.slice(0, 10))}, ${timeText(key)}`
+}
+
 function Spinner() {
   return <span className="import-rows__spinner" aria-hidden="true" />
 }
 
 /**
  * The import rows of the data section: a backup file is picked, added to the data or put in their
- * place, and the data kept before the last replacement can be put back.
+ * place, and the data kept before the last import, of either kind, can be put back.
  */
 export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
   const { show } = useToasts()
@@ -133,8 +140,8 @@ export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
         <SettingsRow
           icon={<Undo2 />}
           iconTone="blue"
-          label="Вернуть данные до импорта"
-          sub={`Копия от ${dateTimeTitle(toDateTimeKey(copy.takenAt))}`}
+          label={restoreLabel(copy.takenAt)}
+          sub={copy.before === 'add' ? 'До добавления из файла' : 'До замены всех данных'}
           right={restoring.busy ? <Spinner /> : undefined}
           onClick={() => setAskingRestore(true)}
           disabled={disabled}

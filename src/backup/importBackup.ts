@@ -32,7 +32,7 @@ async function importHere(text: string, mode: ImportMode, keepCopy: boolean, now
  * Reads a backup file's text and adds its data to the current data or replaces the current data
  * with it, in a worker where one can start. Every record is checked before anything is written,
  * and each mode writes in one transaction, so a refusal or a failure leaves the data as they were.
- * The settings stay untouched. Before a "replace" the current data are kept aside
+ * The settings stay untouched. Before either mode the current data are kept aside
  * (`restoreDataBeforeImport`). The screens learn of the new data through their live queries.
  */
 export async function importBackup(
@@ -52,7 +52,10 @@ export async function importBackup(
   throw reply.refusal === null ? new Error('') : new UserError(reply.refusal)
 }
 
-/** Puts back the data kept before the last "replace" import, as one replace; the copy is then let go. */
+/**
+ * Puts back the data kept before the last import, as one replace, so the data are exactly those
+ * from before it, after an "add" as after a "replace"; the copy is then let go.
+ */
 export async function restoreDataBeforeImport(): Promise<ImportResult> {
   // A replace whose page closed right after its commit put its copy in place first.
   await settleSafetyCopy().catch(() => undefined)

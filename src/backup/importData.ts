@@ -189,32 +189,36 @@ export type CopyMaker = (now: Date) => Promise<Blob | string>
 
 /**
  * Keeps the current data as backup text to return to, beside the copy kept before an earlier
- * replace, which stays in force until this replace has committed; the replace does not start
+ * import, which stays in force until this import has committed; the import does not start
  * without it. The text is the same as a JSON export's, compact, kept as a Blob where that could be made.
  */
-async function keepCurrentData(records: FileRecords, now: Date, makeCopy: CopyMaker): Promise<void> {
+async function keepCurrentData(records: FileRecords, mode: ImportMode, now: Date, makeCopy: CopyMaker): Promise<void> {
   try {
-    // A copy left beside by a page closed during an earlier replace is settled before it is overwritten.
+    // A copy left beside by a page closed during an earlier import is settled before it is overwritten.
     await settleSafetyCopy().catch(() => undefined)
     const before = await markOfDatabase()
-    await keepSafetyCopy(await makeCopy(now), { before, after: markOfRecords(records) }, now)
+    // What an "add" leaves cannot be told ahead: its records get fresh identifiers.
+    const after = mode === 'replace' ? markOfRecords(records) : null
+    await keepSafetyCopy(await makeCopy(now), { before, after }, now, mode)
   } catch {
     throw new UserError(NO_SAFETY_COPY)
   }
 }
 
 /**
- * Replaces the data, keeping a copy of them first unless told otherwise. The copy kept before an
- * earlier replace is let go only once this one has committed: a replace that fails, or a page closed
- * before its commit, leaves the way back to the data before the earlier one. A swap that cannot be
- * stored now is settled by the next look at the copy (`settleSafetyCopy`).
+ * Imports the file, keeping a copy of the data first unless told otherwise, so either mode can be
+ * taken back (`restoreDataBeforeImport`). The copy kept before an earlier import is let go only once
+ * this one has committed: an import that fails, or a page closed before its commit, leaves the way
+ * back to the data before the earlier one. A swap that cannot be stored now is settled by the next
+ * look at the copy (`settleSafetyCopy`).
  */
-async function replaceKeepingCopy(records: FileRecords, keepCopy: boolean, now: Date, makeCopy: CopyMaker): Promise<ImportResult> {
-  if (!keepCopy) return replaceAll(records)
-  await keepCurrentData(records, now, makeCopy)
+async function importKeepingCopy(records: FileRecords, mode: ImportMode, keepCopy: boolean, now: Date, makeCopy: CopyMaker): Promise<ImportResult> {
+  const write = () => (mode === 'add' ? addAll(records) : replaceAll(records))
+  if (!keepCopy) return write()
+  await keepCurrentData(records, mode, now, makeCopy)
   let result: ImportResult
   try {
-    result = await replaceAll(records)
+    result = await write()
   } catch (error) {
     await dropPendingSafetyCopy().catch(() => undefined)
     throw error
@@ -228,8 +232,8 @@ export type ImportOptions = { keepCopy: boolean; now: Date; makeCopy: CopyMaker 
 /**
  * Adds a parsed backup file's data to the current data or replaces the current data with it.
  * Every record is checked before anything is written, and each mode writes in one transaction, so
- * a refusal or a failure leaves the data as they were. The settings stay untouched. Before a
- * "replace" the current data are kept aside, unless told otherwise.
+ * a refusal or a failure leaves the data as they were. The settings stay untouched. Before either
+ * mode the current data are kept aside, unless told otherwise.
  */
 export async function importParsed(parsed: unknown, mode: ImportMode, { keepCopy, now, makeCopy }: ImportOptions): Promise<ImportResult> {
   const records = await checkedRecords(parsed, mode)
@@ -238,8 +242,7 @@ export async function importParsed(parsed: unknown, mode: ImportMode, { keepCopy
   const counts = { accounts: records.accounts.length, operations: records.operations.length }
   if (mode === 'replace' && keepCopy && !canReplaceWith(counts)) throw new UserError(NOTHING_TO_REPLACE)
   await seedIfNeeded(now)
-  if (mode === 'add') return addAll(records)
-  return replaceKeepingCopy(records, keepCopy, now, makeCopy)
+  return importKeepingCopy(records, mode, keepCopy, now, makeCopy)
 }
 
 /**

@@ -109,3 +109,47 @@ describe('a file with no accounts and no operations', () => {
     await expect(importBackup(fileOf({ categories: [aCategory({ id: 'c-new', name: 'Новая' })] }), 'add')).resolves.toEqual({ operations: 0 })
   })
 })
+
+describe('an "add" can be taken back too', () => {
+  it('keeps the copy from before the last add only', async () => {
+    await importBackup(fileOf(EARLIER), 'replace', { keepCopy: false })
+    await importBackup(fileOf(IMPORTED), 'add')
+    const afterFirst = await storedTables()
+    await importBackup(fileOf(IMPORTED), 'add')
+    expect(await readSafetyCopy()).toMatchObject({ before: 'add' })
+    await restoreDataBeforeImport()
+    expect(await storedTables()).toEqual(afterFirst)
+  })
+
+  it('puts back the data from before one add whole', async () => {
+    await importBackup(fileOf(EARLIER), 'replace', { keepCopy: false })
+    const before = await storedTables()
+    await importBackup(fileOf(IMPORTED), 'add')
+    expect(await storedTables()).not.toEqual(before)
+    await restoreDataBeforeImport()
+    expect(await storedTables()).toEqual(before)
+    expect(await readSafetyCopy()).toBeUndefined()
+  })
+
+  it('an add whose write fails leaves the copy of the earlier replace in force', async () => {
+    const { earlier, imported } = await afterOneReplace()
+    failWrites('operations', 'creating')
+    await expect(importBackup(fileOf(NEXT), 'add')).rejects.toThrow()
+    stopFailingWrites()
+    expect(await storedTables()).toEqual(imported)
+    await restoreDataBeforeImport()
+    expect(await storedTables()).toEqual(earlier)
+  })
+
+  it.each([
+    { moment: 'before it commits', commits: false },
+    { moment: 'after it commits, before the swap', commits: true },
+  ])('a page closed $moment settles on the right copy', async ({ commits }) => {
+    const { earlier, imported } = await afterOneReplace()
+    await keepSafetyCopy(await compactBackup(), { before: await markOfDatabase(), after: null }, new Date(), 'add')
+    if (commits) await importBackup(fileOf(NEXT), 'add', { keepCopy: false })
+    await settleSafetyCopy()
+    await restoreDataBeforeImport()
+    expect(await storedTables()).toEqual(commits ? imported : earlier)
+  })
+})

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TOAST_MS, ToastCenter } from './ToastCenter'
+import { ACTION_TOAST_MS, TOAST_MS, ToastCenter } from './ToastCenter'
 import type { ToastKind } from './toastContext'
 import { useToasts } from './useToasts'
 
@@ -18,9 +18,33 @@ function Shower({ message, kind }: { message: string; kind?: ToastKind }) {
 
 const toastText = () => screen.getByRole('status').textContent
 
+const undo = vi.fn()
+
+/** Shows "Операция удалена" with its "Вернуть" button. */
+function UndoShower() {
+  const { show } = useToasts()
+  return (
+    <button type="button" onClick={() => show('Операция удалена', 'success', { label: 'Вернуть', run: undo })}>
+      Удалить
+    </button>
+  )
+}
+
+function showUndoable(): HTMLElement {
+  render(
+    <ToastCenter>
+      <UndoShower />
+      <Shower message="Расход добавлен" kind="success" />
+    </ToastCenter>,
+  )
+  fireEvent.click(screen.getByText('Удалить'))
+  return within(screen.getByRole('status')).getByRole('button', { name: 'Вернуть' })
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
   haptics.haptic.mockClear()
+  undo.mockClear()
 })
 
 afterEach(() => {
@@ -93,5 +117,52 @@ describe('ToastCenter', () => {
     fireEvent.click(screen.getByText('Один'))
     view.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  describe('with an action', () => {
+    it('carries its button in the status region and stays for 8 s', () => {
+      showUndoable()
+      expect(toastText()).toBe('Операция удаленаВернуть')
+      act(() => vi.advanceTimersByTime(ACTION_TOAST_MS - 1))
+      expect(toastText()).toBe('Операция удаленаВернуть')
+      act(() => vi.advanceTimersByTime(1))
+      expect(toastText()).toBe('')
+    })
+
+    it('goes at a tap on its button, which runs the action once', () => {
+      fireEvent.click(showUndoable())
+      expect(undo).toHaveBeenCalledTimes(1)
+      expect(toastText()).toBe('')
+    })
+
+    it.each([
+      { hold: 'the focus', take: (button: HTMLElement) => fireEvent.focus(button), release: (button: HTMLElement) => fireEvent.blur(button) },
+      {
+        hold: 'a finger',
+        take: (button: HTMLElement) => fireEvent.pointerEnter(button, { pointerType: 'touch' }),
+        release: (button: HTMLElement) => fireEvent.pointerLeave(button, { pointerType: 'touch' }),
+      },
+    ])('stays while it has $hold, then for at least 3 s more', ({ take, release }) => {
+      const button = showUndoable()
+      act(() => vi.advanceTimersByTime(1000))
+      take(button)
+      act(() => vi.advanceTimersByTime(60_000))
+      expect(toastText()).toBe('Операция удаленаВернуть')
+      release(button)
+      act(() => vi.advanceTimersByTime(TOAST_MS - 1))
+      expect(toastText()).toBe('Операция удаленаВернуть')
+      act(() => vi.advanceTimersByTime(1))
+      expect(toastText()).toBe('')
+    })
+
+    it('is replaced by the next toast, whose time is its own', () => {
+      const button = showUndoable()
+      fireEvent.focus(button)
+      fireEvent.click(screen.getByText('Расход добавлен'))
+      expect(toastText()).toBe('Расход добавлен')
+      expect(screen.queryByRole('button', { name: 'Вернуть' })).toBeNull()
+      act(() => vi.advanceTimersByTime(TOAST_MS))
+      expect(toastText()).toBe('')
+    })
   })
 })

@@ -4,6 +4,7 @@ import { AMOUNT_TOO_LARGE, MAX_AMOUNT, roundHalfUpKopecks } from '../core/money'
 import type { DateKey, Debt, DebtDirection, DebtFlow, DebtPayment, DebtRole, MoneyMinor, Operation } from '../core/records'
 import { UserError } from '../core/UserError'
 import { db } from './db'
+import { keepDeletion, type Deletion } from './deletion'
 import { ACCOUNT_GONE } from './store'
 import { newId } from './newId'
 
@@ -174,10 +175,15 @@ export async function cancelDebtPayment(debtId: string, paymentId: string, now: 
   })
 }
 
-/** Removes the debt with its opening and repayment operations, so the accounts' balances return as before. */
-export async function deleteDebt(debtId: string): Promise<void> {
-  await db.transaction('rw', db.debts, db.operations, async () => {
-    await db.debts.delete(debtId)
-    await db.operations.where('debtId').equals(debtId).delete()
+/**
+ * Removes the debt with its opening and repayment operations, so the accounts' balances return as
+ * before; answers what it removed, to be put back (`returnDeletion`).
+ */
+export async function deleteDebt(debtId: string): Promise<Deletion> {
+  return db.transaction('rw', db.debts, db.operations, async () => {
+    const keep = keepDeletion()
+    await keep.removeId(db.debts, debtId)
+    await keep.removeWhere(db.operations, 'debtId', debtId)
+    return keep.kept()
   })
 }

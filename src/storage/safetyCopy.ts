@@ -4,22 +4,33 @@ import { readText } from '../platform/pickFile'
 import type { LiveQuery } from './liveQueries'
 import { markOfDatabase, sameMark, type DataMark } from './replaceMark'
 
-/**
- * The data as they were before the last "replace" import, as backup text: a Blob holding it where
- * the browser could make one away from the screen (storing it then costs the screen nothing), else
- * the text itself, as every copy kept before Blobs were used.
- */
-export type SafetyCopy = { key: typeof KEY; text: string | Blob; takenAt: Timestamp }
+/** Which import a copy was taken before; a copy kept before "add" imports were copied too has none. */
+export type CopiedImport = 'add' | 'replace'
 
 /**
- * The copy taken for a replace that has not been seen to commit yet, kept beside the one in force,
- * with the marks of the data before and after that replace, so a page closed meanwhile can tell later
- * which of the two it ended with.
+ * The data as they were before the last import, as backup text: a Blob holding it where the browser
+ * could make one away from the screen (storing it then costs the screen nothing), else the text
+ * itself, as every copy kept before Blobs were used.
  */
-type PendingCopy = { key: typeof PENDING; text: string | Blob; takenAt: Timestamp; before: DataMark; after: DataMark }
+export type SafetyCopy = { key: typeof KEY; text: string | Blob; takenAt: Timestamp; before?: CopiedImport }
 
-/** When the copy was taken; what a screen needs to offer it back without holding the whole text. */
-export type SafetyCopyInfo = { takenAt: Timestamp }
+/**
+ * The copy taken for an import that has not been seen to commit yet, kept beside the one in force,
+ * with the marks of the data before and after that import, so a page closed meanwhile can tell later
+ * which of the two it ended with. An "add" cannot know its mark ahead (its records get fresh
+ * identifiers): `after` is null, and any change from `before` counts as its commit.
+ */
+type PendingCopy = {
+  key: typeof PENDING
+  text: string | Blob
+  takenAt: Timestamp
+  before: DataMark
+  after: DataMark | null
+  import?: CopiedImport
+}
+
+/** When the copy was taken, and before which import; what a screen needs to offer it back without holding the whole text. */
+export type SafetyCopyInfo = { takenAt: Timestamp; before?: CopiedImport }
 
 type SafetyDb = Dexie & {
   copies: EntityTable<SafetyCopy | PendingCopy, 'key'>
@@ -35,8 +46,8 @@ const PENDING = 'pending-replace' as const
 const safetyDb = new Dexie('tavrin-safety') as SafetyDb
 safetyDb.version(1).stores({ copies: 'key', info: 'key' })
 
-/** The marks of the data before a replace and of what it writes. */
-export type ReplaceMarks = { before: DataMark; after: DataMark }
+/** The marks of the data before an import and of what it writes (null: an "add", see `PendingCopy`). */
+export type ReplaceMarks = { before: DataMark; after: DataMark | null }
 
 /**
  * Keeps `text` beside the copy in force, as the copy to return to once the replace it was taken for
@@ -44,17 +55,23 @@ export type ReplaceMarks = { before: DataMark; after: DataMark }
  * it cannot be stored. A Blob is read back at once: where the database cannot keep one intact, the
  * text itself is kept.
  */
-export async function keepSafetyCopy(text: string | Blob, marks: ReplaceMarks, now: Date = new Date()): Promise<void> {
+export async function keepSafetyCopy(
+  text: string | Blob,
+  marks: ReplaceMarks,
+  now: Date = new Date(),
+  before: CopiedImport = 'replace',
+): Promise<void> {
   if (typeof text !== 'string') {
-    await putPending(text, marks, now)
+    await putPending(text, marks, now, before)
     if (await keptIntact(text)) return
     text = await readText(text)
   }
-  await putPending(text, marks, now)
+  await putPending(text, marks, now, before)
 }
 
-async function putPending(text: string | Blob, marks: ReplaceMarks, now: Date): Promise<void> {
-  await safetyDb.copies.put({ key: PENDING, text, takenAt: now.getTime(), ...marks })
+async function putPending(text: string | Blob, marks: ReplaceMarks, now: Date, before: CopiedImport): Promise<void> {
+  const pending: PendingCopy = { key: PENDING, text, takenAt: now.getTime(), ...marks, import: before }
+  await safetyDb.copies.put(pending)
 }
 
 async function keptIntact(blob: Blob): Promise<boolean> {
@@ -66,9 +83,10 @@ async function keptIntact(blob: Blob): Promise<boolean> {
 export async function commitSafetyCopy(): Promise<void> {
   await safetyDb.transaction('rw', [safetyDb.copies, safetyDb.info], async () => {
     const pending = await safetyDb.copies.get(PENDING)
-    if (pending === undefined) return
-    await safetyDb.copies.put({ key: KEY, text: pending.text, takenAt: pending.takenAt })
-    await safetyDb.info.put({ key: KEY, takenAt: pending.takenAt })
+    if (pending === undefined || pending.key !== PENDING) return
+    const before = pending.import ?? 'replace'
+    await safetyDb.copies.put({ key: KEY, text: pending.text, takenAt: pending.takenAt, before })
+    await safetyDb.info.put({ key: KEY, takenAt: pending.takenAt, before })
     await safetyDb.copies.delete(PENDING)
   })
 }
@@ -87,7 +105,8 @@ export async function settleSafetyCopy(): Promise<void> {
   const pending = await safetyDb.copies.get(PENDING)
   if (pending === undefined || pending.key !== PENDING) return
   const now = await markOfDatabase()
-  if (sameMark(now, pending.after) && !sameMark(now, pending.before)) await commitSafetyCopy()
+  const looksAfter = pending.after === null || sameMark(now, pending.after)
+  if (looksAfter && !sameMark(now, pending.before)) await commitSafetyCopy()
   else await dropPendingSafetyCopy()
 }
 
@@ -122,6 +141,6 @@ export async function dropAllSafetyCopies(): Promise<void> {
 export function liveSafetyCopyInfo(): LiveQuery<SafetyCopyInfo | null> {
   return liveQuery(async () => {
     const info = await safetyDb.info.get(KEY)
-    return info === undefined ? null : { takenAt: info.takenAt }
+    return info === undefined ? null : { takenAt: info.takenAt, ...(info.before !== undefined ? { before: info.before } : {}) }
   })
 }

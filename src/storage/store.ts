@@ -14,6 +14,7 @@ import type {
 } from '../core/records'
 import { UserError } from '../core/UserError'
 import { db } from './db'
+import { keepDeletion, type Deletion } from './deletion'
 import { newId } from './newId'
 
 // ─── Accounts ────────────────────────────────────────────────────────────────
@@ -69,20 +70,22 @@ export async function accountBalance(accountId: string): Promise<MoneyMinor> {
 }
 
 /**
- * Deletes the account, and its operations when asked. Answers false, changing nothing,
- * when the account still has operations and deleting them was not asked for. Debts keep
- * their links to deleted operations; the debt store treats those as absent.
+ * Deletes the account, and its operations when asked; answers what it removed, to be put back
+ * (`returnDeletion`). Answers false, changing nothing, when the account still has operations and
+ * deleting them was not asked for. Debts keep their links to deleted operations; the debt store
+ * treats those as absent.
  */
-export async function deleteAccount(accountId: string, withOperations: boolean): Promise<boolean> {
+export async function deleteAccount(accountId: string, withOperations: boolean): Promise<Deletion | false> {
   return db.transaction('rw', db.accounts, db.operations, async () => {
     // Counted inside the transaction, so an operation saved meanwhile cannot be orphaned.
     if (!withOperations && (await countAccountOperations(accountId)) > 0) return false
-    await db.accounts.delete(accountId)
+    const keep = keepDeletion()
+    await keep.removeId(db.accounts, accountId)
     if (withOperations) {
-      await db.operations.where('accountId').equals(accountId).delete()
-      await db.operations.where('toAccountId').equals(accountId).delete()
+      await keep.removeWhere(db.operations, 'accountId', accountId)
+      await keep.removeWhere(db.operations, 'toAccountId', accountId)
     }
-    return true
+    return keep.kept()
   })
 }
 
@@ -133,17 +136,22 @@ export async function reorderCategories(categoryIds: readonly string[]): Promise
   })
 }
 
-/** Deletes the category with its operations, and takes it out of budgets; a budget left empty goes too. */
-export async function deleteCategory(categoryId: string): Promise<void> {
-  await db.transaction('rw', db.categories, db.operations, db.budgets, async () => {
-    await db.categories.delete(categoryId)
-    await db.operations.where('categoryId').equals(categoryId).delete()
+/**
+ * Deletes the category with its operations, and takes it out of budgets; a budget left empty goes
+ * too. Answers what it removed or changed, to be put back (`returnDeletion`).
+ */
+export async function deleteCategory(categoryId: string): Promise<Deletion> {
+  return db.transaction('rw', db.categories, db.operations, db.budgets, async () => {
+    const keep = keepDeletion()
+    await keep.removeId(db.categories, categoryId)
+    await keep.removeWhere(db.operations, 'categoryId', categoryId)
     const budgets = await db.budgets.where('categoryIds').equals(categoryId).toArray()
     for (const budget of budgets) {
       const rest = budget.categoryIds.filter((id) => id !== categoryId)
-      if (rest.length > 0) await db.budgets.update(budget.id, { categoryIds: rest })
-      else await db.budgets.delete(budget.id)
+      if (rest.length > 0) await keep.change(db.budgets, budget, { ...budget, categoryIds: rest })
+      else await keep.remove(db.budgets, [budget])
     }
+    return keep.kept()
   })
 }
 
@@ -213,8 +221,13 @@ export async function saveOperation(input: SaveOperationInput, now: Date = new D
   })
 }
 
-export async function deleteOperation(operationId: string): Promise<void> {
-  await db.operations.delete(operationId)
+/** Removes the one operation; answers it, to be put back (`returnDeletion`). */
+export async function deleteOperation(operationId: string): Promise<Deletion> {
+  return db.transaction('rw', db.operations, async () => {
+    const keep = keepDeletion()
+    await keep.removeId(db.operations, operationId)
+    return keep.kept()
+  })
 }
 
 function nonEmpty(value: unknown): value is string {
@@ -273,9 +286,13 @@ export async function saveBudget(input: SaveBudgetInput, now: Date = new Date())
   })
 }
 
-/** Removes the limit only; operations are never touched. */
-export async function deleteBudget(budgetId: string): Promise<void> {
-  await db.budgets.delete(budgetId)
+/** Removes the limit only; operations are never touched. Answers the budget, to be put back (`returnDeletion`). */
+export async function deleteBudget(budgetId: string): Promise<Deletion> {
+  return db.transaction('rw', db.budgets, async () => {
+    const keep = keepDeletion()
+    await keep.removeId(db.budgets, budgetId)
+    return keep.kept()
+  })
 }
 
 // ─── All data ────────────────────────────────────────────────────────────────

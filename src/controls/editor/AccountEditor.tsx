@@ -4,6 +4,7 @@ import { accountIconGroups } from '../../core/icons'
 import { AMOUNT_TOO_LARGE, isAmountTextTooLarge } from '../../core/money'
 import type { Account, ColorKey } from '../../core/records'
 import { UserError } from '../../core/UserError'
+import { returnDeletion, type Deletion } from '../../storage/deletion'
 import { accountBalance, deleteAccount, saveAccount } from '../../storage/store'
 import { ActionSheet } from '../ActionSheet'
 import { BottomSheet } from '../BottomSheet'
@@ -13,6 +14,7 @@ import { IconPicker } from '../IconPicker'
 import { TextField } from '../TextField'
 import { useBusyAction } from '../useBusyAction'
 import { useToasts } from '../useToasts'
+import { undoAction } from '../undoAction'
 import {
   accountSavedMessage,
   balanceFieldOf,
@@ -143,18 +145,20 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
   async function runDelete(): Promise<void> {
     if (initial === undefined || busy) return
     let started = false
+    const removal: { kept?: Deletion } = {}
     const deleted = await run(
-      withoutStoreDetail(() => {
+      withoutStoreDetail(async () => {
         started = true
         // Always with the operations: an operation of a deleted account would count nowhere.
-        return deleteAccount(initial.id, true)
+        removal.kept = (await deleteAccount(initial.id, true)) || undefined
       }),
       'Не удалось удалить счёт',
     )
     // A tap turned away leaves the confirmation to the deletion under way.
     if (started) setConfirmOpen(false)
     if (!deleted) return
-    toasts.show('Счёт удалён', 'success')
+    const { kept } = removal
+    toasts.show('Счёт удалён', 'success', kept && undoAction(toasts.show, () => returnDeletion(kept)))
     onClose()
   }
 

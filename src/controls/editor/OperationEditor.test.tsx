@@ -280,9 +280,14 @@ describe('OperationEditor', () => {
       const confirm = screen.getByRole('alertdialog', { name: 'Удалить операцию?' })
       expect(confirm).toHaveTextContent('Баланс счёта пересчитается.')
       fireEvent.click(within(confirm).getByRole('button', { name: 'Удалить' }))
-      await waitFor(() => expect(toast()).toBe('Операция удалена'))
+      const status = screen.getByRole('status')
+      await waitFor(() => expect(within(status).getByText('Операция удалена')).toBeInTheDocument())
       expect(await db.operations.count()).toBe(0)
       expect(screen.queryByRole('dialog')).toBeNull()
+
+      fireEvent.click(within(status).getByRole('button', { name: 'Вернуть' }))
+      await waitFor(() => expect(toast()).toBe('Возвращено'))
+      expect(await db.operations.toArray()).toEqual([stored])
     })
 
     it('repeats an old operation today as a separate record', async () => {

@@ -19,6 +19,7 @@ import {
 } from './operationForm'
 import type { ReceiptQr } from '../../core/receiptQr'
 import { haptic } from '../../platform/haptics'
+import { returnDeletion, type Deletion } from '../../storage/deletion'
 import { deleteOperation, saveCategory, saveOperation } from '../../storage/store'
 import { useAccounts } from '../../storage/useAccounts'
 import { useBudgets } from '../../storage/useBudgets'
@@ -31,6 +32,7 @@ import { DatePicker } from '../DatePicker'
 import { ListPicker, type ListPickerItem } from '../ListPicker'
 import { TextField } from '../TextField'
 import { useBusyAction } from '../useBusyAction'
+import { undoAction } from '../undoAction'
 import { useToasts } from '../useToasts'
 import { BudgetHintLine } from './BudgetHintLine'
 import { CategoryChips } from './CategoryChips'
@@ -145,18 +147,16 @@ export function OperationEditorSheet({ isOpen, target, opening, scanOnOpen = fal
 
   async function remove(): Promise<void> {
     if (editing === undefined) return
-    let deleted = false
+    const removal: { kept?: Deletion } = {}
     const current = await run(async () => {
       // A failed deletion leaves the operation in place and the editor open; there is nothing to add.
-      deleted = await deleteOperation(editing.id).then(
-        () => true,
-        () => false,
-      )
+      removal.kept = await deleteOperation(editing.id).catch(() => undefined)
     }, 'Не удалось удалить')
     if (!current) return
     setOverlay(null)
-    if (deleted) {
-      show('Операция удалена', 'success')
+    const { kept } = removal
+    if (kept !== undefined) {
+      show('Операция удалена', 'success', undoAction(show, () => returnDeletion(kept)))
       onClose()
     }
   }

@@ -6,11 +6,13 @@ import { Chip } from '../../controls/Chip'
 import { ConfirmDialog } from '../../controls/ConfirmDialog'
 import { TextField } from '../../controls/TextField'
 import { useBusyAction } from '../../controls/useBusyAction'
+import { undoAction } from '../../controls/undoAction'
 import { useToasts } from '../../controls/useToasts'
 import { suggestedLimit } from '../../core/budgetRules'
 import type { CategoryMonthTotals } from '../../core/categoryStats'
 import { amountToFieldText, formatMoney, parseAmount } from '../../core/money'
 import type { Budget, Category, MonthKey } from '../../core/records'
+import { returnDeletion, type Deletion } from '../../storage/deletion'
 import { deleteBudget, saveBudget } from '../../storage/store'
 import {
   budgetHistoryPath,
@@ -100,10 +102,14 @@ function BudgetSheet({ open, initial, session, month, onClose, budgets, categori
 
   async function confirmDelete(): Promise<void> {
     if (editing === null) return
-    const deleted = await run(() => deleteBudget(editing.id), 'Не удалось удалить бюджет')
+    const removal: { kept?: Deletion } = {}
+    const deleted = await run(async () => {
+      removal.kept = await deleteBudget(editing.id)
+    }, 'Не удалось удалить бюджет')
     setConfirmOpen(false)
-    if (!deleted) return
-    toasts.show('Бюджет удалён — операции не тронуты', 'success')
+    const { kept } = removal
+    if (!deleted || kept === undefined) return
+    toasts.show('Бюджет удалён — операции не тронуты', 'success', undoAction(toasts.show, () => returnDeletion(kept)))
     onClose()
   }
 

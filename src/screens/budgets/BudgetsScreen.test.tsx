@@ -241,7 +241,7 @@ describe('BudgetEditor', () => {
     const confirm = await screen.findByRole('alertdialog')
     expect(within(confirm).getByText('Лимит пропадёт, операции и статистика останутся как есть.')).toBeInTheDocument()
     fireEvent.click(within(confirm).getByRole('button', { name: 'Удалить' }))
-    await waitFor(() => expect(show).toHaveBeenCalledWith('Бюджет удалён — операции не тронуты', 'success'))
+    await waitFor(() => expect(show).toHaveBeenCalledWith('Бюджет удалён — операции не тронуты', 'success', expect.objectContaining({ label: 'Вернуть' })))
     expect(await db.budgets.count()).toBe(0)
     expect(await db.operations.count()).toBe(1)
     expect(await screen.findByText('Бюджетов пока нет')).toBeInTheDocument()

@@ -7,11 +7,13 @@ import { ListPicker } from '../../controls/ListPicker'
 import { SegmentedControl } from '../../controls/SegmentedControl'
 import { TextField } from '../../controls/TextField'
 import { useBusyAction } from '../../controls/useBusyAction'
+import { undoAction } from '../../controls/undoAction'
 import { useToasts } from '../../controls/useToasts'
 import { toDateKey } from '../../core/calendar'
 import { debtDateText } from '../../core/debtRules'
 import { amountToFieldText, isAmountTextTooLarge, parseAmount } from '../../core/money'
 import type { Account, DateKey, Debt, DebtDirection } from '../../core/records'
+import { returnDeletion, type Deletion } from '../../storage/deletion'
 import { deleteDebt, saveDebt } from '../../storage/debtStore'
 import { useAccounts } from '../../storage/useAccounts'
 import { AccountBlock } from './AccountBlock'
@@ -151,16 +153,16 @@ function DebtEditorSheet({ isOpen, opening, target, debts, accounts, accountId, 
   async function remove(): Promise<void> {
     if (editing === null) return
     // Deleting has no refusal of its own: any failure reads as the one fixed sentence.
-    const deleted = await run(
-      () =>
-        deleteDebt(editing.id).catch(() => {
-          throw new Error('')
-        }),
-      'Не удалось удалить долг',
-    )
+    const removal: { kept?: Deletion } = {}
+    const deleted = await run(async () => {
+      removal.kept = await deleteDebt(editing.id).catch(() => {
+        throw new Error('')
+      })
+    }, 'Не удалось удалить долг')
     setConfirming(false)
-    if (!deleted) return
-    toasts.show('Долг удалён', 'success')
+    const { kept } = removal
+    if (!deleted || kept === undefined) return
+    toasts.show('Долг удалён', 'success', undoAction(toasts.show, () => returnDeletion(kept)))
     onClose()
     onDeleted()
   }

@@ -198,10 +198,15 @@ describe('DebtEditor', () => {
     const confirm = screen.getByRole('alertdialog', { name: 'Удалить долг?' })
     expect(confirm).toHaveTextContent('Вместе с ним удалятся записи о деньгах по счетам (2) — балансы пересчитаются.')
     tap(within(confirm).getByRole('button', { name: 'Удалить' }))
-    await waitFor(() => expect(toast()).toBe('Долг удалён'))
+    await waitFor(() => expect(toast()).toBe('Долг удалёнВернуть'))
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
     expect(await db.operations.count()).toBe(0)
     expect(address()).toBe('/debts/')
+
+    tap(within(screen.getByRole('status')).getByRole('button', { name: 'Вернуть' }))
+    await waitFor(() => expect(toast()).toBe('Возвращено'))
+    expect(await db.debts.toArray()).toEqual([debt])
+    expect(await db.operations.bulkGet(['open', 'back'])).toEqual(ops)
   })
 })
 

@@ -76,7 +76,7 @@ describe('CategoryEditor', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Удалить вместе с 2 операциями' }))
 
     await waitFor(() => expect(onClose).toHaveBeenCalled())
-    expect(show).toHaveBeenCalledWith('Категория удалена', 'success')
+    expect(show).toHaveBeenCalledWith('Категория удалена', 'success', expect.objectContaining({ label: 'Вернуть' }))
     expect((await db.operations.toArray()).map((op) => op.id)).toEqual(['c'])
     expect(await db.budgets.toArray()).toEqual([expect.objectContaining({ id: 'pair', categoryIds: ['cafe'] })])
   })
@@ -109,7 +109,7 @@ describe('CategoryEditor', () => {
     const dialog = screen.getByRole('alertdialog', { name: 'Удалить категорию?' })
     expect(dialog).toHaveTextContent('Категория будет удалена безвозвратно.')
     fireEvent.click(screen.getByRole('button', { name: 'Удалить' }))
-    await waitFor(() => expect(show).toHaveBeenCalledWith('Категория удалена', 'success'))
+    await waitFor(() => expect(show).toHaveBeenCalledWith('Категория удалена', 'success', expect.objectContaining({ label: 'Вернуть' })))
     expect(await db.categories.count()).toBe(0)
   })
 })

@@ -8,10 +8,12 @@ import { IconPicker } from '../../controls/IconPicker'
 import { SegmentedControl } from '../../controls/SegmentedControl'
 import { TextField } from '../../controls/TextField'
 import { useBusyAction } from '../../controls/useBusyAction'
+import { undoAction } from '../../controls/undoAction'
 import { useToasts } from '../../controls/useToasts'
 import { categoryIconGroups } from '../../core/icons'
 import type { Category, CategoryType, ColorKey } from '../../core/records'
 import { countOf, OPERATIONS, OPERATIONS_WITH } from '../../core/plural'
+import { returnDeletion, type Deletion } from '../../storage/deletion'
 import { countCategoryOperations, deleteCategory, saveCategory, setCategoryHidden } from '../../storage/store'
 import { SheetFooter } from '../../controls/SheetFooter'
 import './CategoryEditor.css'
@@ -133,11 +135,15 @@ function CategorySheet({ open, initial, createType, onClose }: CategorySheetProp
 
   async function remove(): Promise<void> {
     if (id === undefined) return
-    const done = await run(() => deleteCategory(id), 'Не удалось удалить категорию')
+    const removal: { kept?: Deletion } = {}
+    const done = await run(async () => {
+      removal.kept = await deleteCategory(id)
+    }, 'Не удалось удалить категорию')
     setMenuOpen(false)
     setConfirmOpen(false)
-    if (!done) return
-    show('Категория удалена', 'success')
+    const { kept } = removal
+    if (!done || kept === undefined) return
+    show('Категория удалена', 'success', undoAction(show, () => returnDeletion(kept)))
     onClose()
   }
 
