@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { putRecords, readTable, usePhone, waitForSeed } from './harness'
+import { putRecords, readTable, usePhone, waitForSeed, waitForStill } from './harness'
 import { HomePage } from './pages/HomePage'
 import { ImportPage, type ChosenFile } from './pages/ImportPage'
 
@@ -265,6 +265,8 @@ describe('backup import', () => {
     expect(await data.summary()).toBe('Копия от 2 мар. 2025: 0 счетов, 0 категорий, 0 операций, 0 долгов, 0 бюджетов')
     await expect.poll(() => data.replaceChoice.isDisabled()).toBe(true)
     expect(await data.sheet.getByText('В файле нет операций и счетов — заменять нечем').isVisible()).toBe(true)
+    // Tapped once the sheet has come to rest: while it slides in the choice may still be below the screen.
+    await waitForStill(page)
     await data.replaceChoice.tap({ force: true })
     expect(await data.replaceDialog.count()).toBe(0)
     await data.closeSheet()
