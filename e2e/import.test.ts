@@ -292,7 +292,7 @@ describe('backup import', () => {
     expect(await data.summary()).toBe('Копия от 2 мар. 2025: 0 счетов, 0 категорий, 0 операций, 0 долгов, 0 бюджетов')
     await expect.poll(() => data.replaceChoice.isDisabled()).toBe(true)
     expect(await data.sheet.getByText('В файле нет операций и счетов — заменять нечем').isVisible()).toBe(true)
-    // A tap on the disabled choice, once the sheet has come to rest, opens nothing.
+    // Tapped once the sheet has come to rest: while it slides in the choice may still be below the screen.
     await waitForStill(page)
     await data.replaceChoice.scrollIntoViewIfNeeded()
     await data.replaceChoice.tap({ force: true })

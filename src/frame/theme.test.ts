@@ -5,6 +5,8 @@ import { contrast, declarationsOf, declared, resolve, stylesheet, type Theme } f
 import chipCss from '../controls/Chip.css?raw'
 import rowCss from '../controls/OperationRow.css?raw'
 import switchCss from '../controls/Switch.css?raw'
+import budgetCardCss from '../screens/budgets/BudgetCard.css?raw'
+import budgetToneCss from '../screens/budgets/budgetTone.css?raw'
 import statRowCss from '../screens/stats/StatRow.css?raw'
 import css from './theme.css?raw'
 
@@ -52,6 +54,8 @@ describe('contrast of the colours drawn on top of others, in both themes', () =>
   const row = stylesheet(rowCss)
   const toggle = stylesheet(switchCss)
   const badges = stylesheet(statRowCss)
+  const budgetTones = stylesheet(budgetToneCss)
+  const budgetCard = stylesheet(budgetCardCss)
   const bothThemes = ['light', 'dark'] as const
   const ratio = (which: Theme, front: string, back: string, local: Record<string, string> = {}) =>
     contrast(resolve(front, which, local), resolve(back, which, local))
@@ -107,4 +111,13 @@ describe('contrast of the colours drawn on top of others, in both themes', () =>
       expect(ratio(which, colour, card)).toBeGreaterThanOrEqual(4.5)
     }
   })
+
+  // A budget's figures were the state colour mixed toward the text, as the light warning alone is 2.77:1.
+  it.each(bothThemes.flatMap((which) => ['ok', 'warn', 'over'].map((state) => ({ which, state }))))(
+    "a budget's $state figure reads at 4.5:1 on its card in the $which theme",
+    ({ which, state }) => {
+      const colour = declared(budgetTones, `.budget-tone--${state}`, 'color')
+      expect(ratio(which, colour, declared(budgetCard, '.budget-card', 'background'))).toBeGreaterThanOrEqual(4.5)
+    },
+  )
 })

@@ -3,11 +3,11 @@ import { useId, useState } from 'react'
 import { accountIconGroups } from '../../core/icons'
 import { AMOUNT_TOO_LARGE, isAmountTextTooLarge } from '../../core/money'
 import type { Account, ColorKey } from '../../core/records'
-import { UserError } from '../../core/UserError'
 import { returnDeletion, type Deletion } from '../../storage/deletion'
 import { accountBalance, deleteAccount, saveAccount } from '../../storage/store'
 import { ActionSheet } from '../ActionSheet'
 import { BottomSheet } from '../BottomSheet'
+import { SheetTitleIcon } from '../SheetTitleIcon'
 import { ColorPicker } from '../ColorPicker'
 import { ConfirmDialog } from '../ConfirmDialog'
 import { IconPicker } from '../IconPicker'
@@ -42,15 +42,6 @@ const NEW_ACCOUNT = Symbol('new account')
 
 // Without the balance no correction can be computed, so saving stays off and the sheet says why.
 const BALANCE_UNREADABLE = 'Не удалось прочитать баланс счёта. Закройте окно и попробуйте ещё раз.'
-
-/**
- * The action with its failures stripped of the store's own (technical) wording, so the busy
- * guard shows the sheet's sentence ("Не удалось сохранить счёт") for every failure but a
- * refusal written for the person ("Слишком большая сумма").
- */
-function withoutStoreDetail(action: () => Promise<unknown>): () => Promise<unknown> {
-  return () => action().catch((error: unknown) => Promise.reject(error instanceof UserError ? error : new Error('')))
-}
 
 /**
  * The account sheet. Every opening (and a switch to another account while open) starts a fresh
@@ -116,7 +107,7 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
     }
     let message = ''
     const saved = await run(
-      withoutStoreDetail(async () => {
+      async () => {
         // Read again now: operations added while the sheet was open must not spoil the correction.
         const fresh = initial === undefined ? 0 : await accountBalance(initial.id)
         const newInitial = entered - fresh
@@ -128,7 +119,7 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
           initialBalance: newInitial,
         })
         message = accountSavedMessage(creating, newInitial - (initial?.initialBalance ?? 0))
-      }),
+      },
       'Не удалось сохранить счёт',
     )
     if (!saved) return
@@ -147,11 +138,11 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
     let started = false
     const removal: { kept?: Deletion } = {}
     const deleted = await run(
-      withoutStoreDetail(async () => {
+      async () => {
         started = true
         // Always with the operations: an operation of a deleted account would count nowhere.
         removal.kept = (await deleteAccount(initial.id, true)) || undefined
-      }),
+      },
       'Не удалось удалить счёт',
     )
     // A tap turned away leaves the confirmation to the deletion under way.
@@ -179,11 +170,7 @@ function AccountSheet({ open, account, onClose }: AccountSheetProps) {
         isOpen={open}
         onClose={onClose}
         title={creating ? 'Новый счёт' : 'Счёт'}
-        icon={
-          <span className="account-editor__title-icon" aria-hidden="true">
-            {icon}
-          </span>
-        }
+        icon={<SheetTitleIcon icon={icon} />}
         footer={footer}
       >
         <div className="account-editor">

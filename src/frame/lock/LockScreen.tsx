@@ -15,8 +15,6 @@ import './LockCover.css'
 import './LockScreen.css'
 
 export type LockScreenProps = {
-  /** The start-up check is still reading the settings: the cover is up, with nothing on it yet. */
-  checking?: boolean
   /** The fingerprint unlock is switched on in the settings. */
   biometricEnabled?: boolean
   onUnlock: () => void
@@ -39,7 +37,7 @@ function subtitleOf(state: LockState, secondsLeft: number, note: Note): string |
 const noop = () => undefined
 
 /** The full-screen lock over the app: the PIN pad, the lock-out wait and the fingerprint key. */
-export function LockScreen({ checking = false, biometricEnabled = false, onUnlock, onForget }: LockScreenProps) {
+export function LockScreen({ biometricEnabled = false, onUnlock, onForget }: LockScreenProps) {
   const layer = useRef<HTMLDivElement>(null)
   // The confirmation is drawn inside the layer: the lock hides everything else in the page.
   const [layerElement, setLayerElement] = useState<HTMLDivElement | null>(null)
@@ -51,9 +49,9 @@ export function LockScreen({ checking = false, biometricEnabled = false, onUnloc
   const [canUseFinger, setCanUseFinger] = useState(false)
 
   useHideBehind(layer)
-  useScrollLock(!checking)
+  useScrollLock(true)
   // Back and Escape reach the lock first and do nothing, so no sheet under it closes unseen.
-  useCloseHandler(!checking, noop)
+  useCloseHandler(true, noop)
 
   const refresh = useCallback(() => {
     setLockState(readLockState())
@@ -74,7 +72,7 @@ export function LockScreen({ checking = false, biometricEnabled = false, onUnloc
   }, [secondsLeft, lockState, now, refresh])
 
   useEffect(() => {
-    if (!biometricEnabled || checking) return undefined
+    if (!biometricEnabled) return undefined
     let current = true
     void biometricAvailable().then((available) => {
       if (current) setCanUseFinger(available)
@@ -82,7 +80,7 @@ export function LockScreen({ checking = false, biometricEnabled = false, onUnloc
     return () => {
       current = false
     }
-  }, [biometricEnabled, checking])
+  }, [biometricEnabled])
 
   async function onComplete(pin: string): Promise<boolean> {
     let right = false
@@ -128,34 +126,31 @@ export function LockScreen({ checking = false, biometricEnabled = false, onUnloc
         layer.current = element
         setLayerElement(element)
       }}
-      className={`lock-screen${checking ? ' lock-screen--checking' : ''}`}
-      // The brief cover of the start-up check is no dialog yet: it holds nothing to read.
-      role={checking ? undefined : 'dialog'}
-      aria-modal={checking ? undefined : true}
-      aria-label={checking ? undefined : 'Приложение заблокировано'}
+      className="lock-screen"
+      role="dialog"
+      aria-modal
+      aria-label="Приложение заблокировано"
       tabIndex={-1}
       {...{ [KEEP_REACHABLE_ATTRIBUTE]: '' }}
     >
-      {!checking && (
-        <div className="lock-screen__content" inert={forgetOpen}>
-          <span className="lock-screen__badge" aria-hidden="true">
-            <LockKeyhole size={28} />
-          </span>
-          <PinPad
-            title="Введите код"
-            subtitle={subtitleOf(lockState, secondsLeft, note)}
-            onComplete={onComplete}
-            onBiometric={biometricEnabled && canUseFinger ? () => void onBiometric() : undefined}
-            disabled={secondsLeft > 0 || forgetOpen}
-            typeable
-            footer={
-              <button type="button" className="lock-screen__forgot" onClick={() => setForgetOpen(true)}>
-                Забыли код?
-              </button>
-            }
-          />
-        </div>
-      )}
+      <div className="lock-screen__content" inert={forgetOpen}>
+        <span className="lock-screen__badge" aria-hidden="true">
+          <LockKeyhole size={28} />
+        </span>
+        <PinPad
+          title="Введите код"
+          subtitle={subtitleOf(lockState, secondsLeft, note)}
+          onComplete={onComplete}
+          onBiometric={biometricEnabled && canUseFinger ? () => void onBiometric() : undefined}
+          disabled={secondsLeft > 0 || forgetOpen}
+          typeable
+          footer={
+            <button type="button" className="lock-screen__forgot" onClick={() => setForgetOpen(true)}>
+              Забыли код?
+            </button>
+          }
+        />
+      </div>
       <ConfirmDialog
         isOpen={forgetOpen}
         container={layerElement}

@@ -2,6 +2,7 @@ import { ChevronRight } from 'lucide-react'
 import { useId, useMemo, useState } from 'react'
 import { useLocation } from 'wouter'
 import { BottomSheet } from '../../controls/BottomSheet'
+import { SheetTitleIcon } from '../../controls/SheetTitleIcon'
 import { Chip } from '../../controls/Chip'
 import { ConfirmDialog } from '../../controls/ConfirmDialog'
 import { TextField } from '../../controls/TextField'
@@ -135,11 +136,7 @@ function BudgetSheet({ open, initial, session, month, onClose, budgets, categori
         isOpen={open}
         onClose={onClose}
         title={editing === null ? 'Новый бюджет' : 'Бюджет'}
-        icon={
-          <span className="budget-editor__title-icon" aria-hidden="true">
-            🎯
-          </span>
-        }
+        icon={<SheetTitleIcon icon="🎯" />}
         footer={footer}
       >
         <div className="budget-editor">

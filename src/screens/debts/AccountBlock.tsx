@@ -1,4 +1,5 @@
 import { useId } from 'react'
+import { PickerButton } from '../../controls/PickerButton'
 import { Switch } from '../../controls/Switch'
 import type { Account } from '../../core/records'
 import './AccountBlock.css'
@@ -29,15 +30,18 @@ export function AccountBlock({ title, onText, offText, on, onToggle, account, on
         <Switch checked={on} onChange={onToggle} label="Деньги прошли через счёт" />
       </div>
       {on && (
-        <button type="button" className="account-block__account" onClick={onChoose}>
-          <span className="account-block__icon" aria-hidden>
-            {account?.icon ?? '💳'}
-          </span>
-          <span className={`account-block__name${account === null ? ' account-block__name--none' : ''}`}>
-            {account?.name ?? 'Выберите счёт'}
-          </span>
-          <span className="account-block__change">Изменить</span>
-        </button>
+        <PickerButton
+          place="block"
+          value={account?.name ?? 'Выберите счёт'}
+          placeholder={account === null}
+          start={
+            <span className="account-block__icon" aria-hidden>
+              {account?.icon ?? '💳'}
+            </span>
+          }
+          end={<span className="account-block__change">Изменить</span>}
+          onClick={onChoose}
+        />
       )}
     </div>
   )

@@ -1,5 +1,6 @@
 import { ChevronDown } from 'lucide-react'
 import { useId } from 'react'
+import { PickerButton } from '../../controls/PickerButton'
 import './PickerField.css'
 
 export type PickerFieldProps = {
@@ -19,12 +20,14 @@ export function PickerField({ label, value, placeholder = false, onClick }: Pick
       <span className="picker-field__label" id={labelId}>
         {label}
       </span>
-      <button type="button" className="picker-field__button" aria-labelledby={`${labelId} ${valueId}`} onClick={onClick}>
-        <span id={valueId} className={`picker-field__value${placeholder ? ' picker-field__value--placeholder' : ''}`}>
-          {value}
-        </span>
-        <ChevronDown size={18} className="picker-field__chevron" aria-hidden />
-      </button>
+      <PickerButton
+        value={value}
+        placeholder={placeholder}
+        end={<ChevronDown size={18} className="picker-field__chevron" aria-hidden />}
+        labelledBy={`${labelId} ${valueId}`}
+        valueId={valueId}
+        onClick={onClick}
+      />
     </div>
   )
 }

@@ -1,13 +1,13 @@
 import { Plus } from 'lucide-react'
-import { useEffect, useMemo, useState } from 'react'
+import { useEffect, useMemo } from 'react'
 import { IconButton } from '../../controls/IconButton'
 import { SegmentedControl, type SegmentedOption } from '../../controls/SegmentedControl'
 import { byId } from '../../core/byId'
 import { operationsInSpan, summarizeOperations } from '../../core/operations'
 import type { Account, AppSettings, Budget, Category, Debt, HomePeriod, Operation } from '../../core/records'
 import { keepHomeSnapshot, keepingHomeSnapshot } from '../../storage/homeSnapshot'
+import { useBalances } from '../../storage/useBalances'
 import { balanceStepAccount, homePeriodSpan, recentCountOf, totalBalance } from './homeModel'
-import { keepBalances } from './keepBalances'
 import { homeSnapshotOf, recentLength, type KeptHomeFigures } from './keptHomeFigures'
 import { AccountTiles } from './AccountTiles'
 import { BackupReminderCard } from './BackupReminderCard'
@@ -65,11 +65,8 @@ export function HomeContent({
   onNavigate,
 }: HomeContentProps) {
   // After a save only the changed operations are added or taken back, not all fifty thousand again.
-  const [balancesOf] = useState(() => keepBalances())
-  const balances = useMemo(
-    () => (kept !== undefined ? kept.balances : balancesOf(accounts, operations)),
-    [balancesOf, accounts, operations, kept],
-  )
+  const liveBalances = useBalances(accounts, operations)
+  const balances = kept !== undefined ? kept.balances : liveBalances
   const total = useMemo(() => totalBalance(balances), [balances])
   const accountNames = useMemo(() => accounts.map((account) => account.name), [accounts])
   // "Now" is read when the inputs change, not on a timer: a new day shows on the next delivery.

@@ -2,6 +2,7 @@ import { EyeOff, Trash2 } from 'lucide-react'
 import { useEffect, useId, useState } from 'react'
 import { ActionSheet } from '../../controls/ActionSheet'
 import { BottomSheet } from '../../controls/BottomSheet'
+import { SheetTitleIcon } from '../../controls/SheetTitleIcon'
 import { ColorPicker } from '../../controls/ColorPicker'
 import { ConfirmDialog } from '../../controls/ConfirmDialog'
 import { IconPicker } from '../../controls/IconPicker'
@@ -164,11 +165,7 @@ function CategorySheet({ open, initial, createType, onClose }: CategorySheetProp
         isOpen={open}
         onClose={onClose}
         title={creating ? 'Новая категория' : 'Категория'}
-        icon={
-          <span className="category-editor__title-icon" aria-hidden="true">
-            {icon}
-          </span>
-        }
+        icon={<SheetTitleIcon icon={icon} />}
         footer={footer}
       >
         <div className="category-editor">

@@ -8,11 +8,11 @@ import { PageShell } from '../../frame/PageShell'
 import { TabBar } from '../../frame/TabBar'
 import { reorderCategories, setCategoryHidden } from '../../storage/store'
 import { useAccounts } from '../../storage/useAccounts'
+import { useBalances } from '../../storage/useBalances'
 import { useCategories } from '../../storage/useCategories'
 import { useOperations } from '../../storage/useOperations'
 import { useSettings } from '../../storage/useSettings'
 import { AccountEditor } from '../../controls/editor/AccountEditor'
-import { accountSums, balancesFrom } from './accountSums'
 import { AccountsSection } from './AccountsSection'
 import { AppearanceSection } from './AppearanceSection'
 import { AppSection } from './AppSection'
@@ -37,13 +37,7 @@ export function SettingsScreen() {
   const [categoryTarget, setCategoryTarget] = useState<CategoryTarget>(undefined)
   const [createType, setCreateType] = useState<CategoryType>('expense')
 
-  // The pass over every operation follows the operations only: the accounts, which an import delivers
-  // first, are put on top of it.
-  const sums = useMemo(() => (operations === undefined ? undefined : accountSums(operations)), [operations])
-  const balances = useMemo(
-    () => (accounts === undefined || sums === undefined ? undefined : balancesFrom(accounts, sums)),
-    [accounts, sums],
-  )
+  const balances = useBalances(accounts, operations)
   const groups = useMemo(() => (categories === undefined ? undefined : splitCategories(categories)), [categories])
 
   function unhide(category: Category): void {

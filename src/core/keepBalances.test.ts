@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { byDateThenCreatedNewestFirst, computeBalances } from '../../core/operations'
-import type { Account, Operation } from '../../core/records'
-import { anAccount, anOperation, seededRandom } from '../../test/fixtures'
-import { movedIn } from '../../storage/keepSorted'
+import { byDateThenCreatedNewestFirst, computeBalances } from './operations'
+import type { Account, Operation } from './records'
+import { anAccount, anOperation, seededRandom } from '../test/fixtures'
 import { keepBalances } from './keepBalances'
+import { noteListChanges } from './listChanges'
 
 function account(id: string, initialBalance: number): Account {
   return anAccount({ id, name: id, initialBalance, createdAt: 0 })
@@ -27,6 +27,13 @@ function op(fields: Partial<Operation> & Pick<Operation, 'type' | 'amount'>): Op
 
 /** Entries in order, so a map with the right sums in another order fails too. */
 const entries = (balances: ReadonlyMap<string, number>) => [...balances]
+
+/** `list` without `removed` and with `added`, sorted, with the step recorded as the shared list records it. */
+function movedIn(list: readonly Operation[], removed: readonly Operation[], added: readonly Operation[]): readonly Operation[] {
+  const next = Object.freeze([...list.filter((o) => !removed.includes(o)), ...added].sort(byDateThenCreatedNewestFirst))
+  noteListChanges(list, next, { removed, added })
+  return next
+}
 
 describe('keepBalances', () => {
   const accounts = [account('A', 100_000), account('B', -5_000), account('C', 0)]
@@ -87,7 +94,7 @@ describe('keepBalances', () => {
     expect(balancesOf(accounts, list)).toBe(balancesOf(accounts, list))
   })
 
-  it('gives what a full pass gives over saves moved into the kept list, read every time or now and then', () => {
+  it('gives what a full pass gives over recorded steps of the list, read every time or now and then', () => {
     const random = seededRandom(9)
     const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T
     const ids = ['A', 'B', 'C']
@@ -113,10 +120,64 @@ describe('keepBalances', () => {
         removed.push(pick(list))
         added.push(fresh())
       }
-      list = movedIn(list, removed, added, byDateThenCreatedNewestFirst) as readonly Operation[]
+      list = movedIn(list, removed, added)
       const full = entries(computeBalances(accounts, list))
       expect(entries(everyTime(accounts, list)), `round ${round}`).toEqual(full)
       if (random() < 0.3) expect(entries(nowAndThen(accounts, list)), `round ${round}, behind`).toEqual(full)
     }
+  })
+})
+
+const IDS = ['card', 'cash', 'credit', 'gone']
+
+function randomAmount(random: () => number, odd: boolean): number {
+  if (odd) return [0.5, -0, 12.25, Number.MAX_SAFE_INTEGER, 0][Math.floor(random() * 5)] as number
+  return Math.floor(random() * 5_000_000)
+}
+
+function randomOperation(random: () => number, i: number, odd: boolean): Operation {
+  const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)] as T
+  const type = pick(['income', 'expense', 'transfer', 'debt'] as const)
+  const base = anOperation({ id: `o-${i}`, type, amount: randomAmount(random, odd), accountId: pick(IDS) })
+  if (type === 'transfer') return { ...base, toAccountId: random() < 0.1 ? undefined : pick(IDS) }
+  if (type === 'debt') return { ...base, flow: pick(['in', 'out', undefined] as const) } as Operation
+  return base
+}
+
+function expectSame(actual: ReadonlyMap<string, number>, expected: ReadonlyMap<string, number>): void {
+  expect([...actual.keys()]).toEqual([...expected.keys()])
+  for (const [id, balance] of expected) expect(Object.is(actual.get(id), balance), `${id}: ${actual.get(id)} vs ${balance}`).toBe(true)
+}
+
+describe('keepBalances over odd amounts and changing accounts', () => {
+  it('gives exactly what computeBalances gives, over random accounts and operations', () => {
+    const random = seededRandom(7)
+    const balancesOf = keepBalances()
+    for (let round = 0; round < 400; round++) {
+      // Now and then amounts a full pass may add up differently: fractions, −0, sums past the safe range.
+      const odd = random() < 0.2
+      const operations = Array.from({ length: Math.floor(random() * 60) }, (_, i) => randomOperation(random, i, odd && random() < 0.3))
+      const accounts: Account[] = IDS.slice(0, 3)
+        .filter(() => random() < 0.8)
+        .map((id, order) => anAccount({ id, order, initialBalance: odd && random() < 0.3 ? randomAmount(random, true) : Math.floor(random() * 1e6) - 5e5 }))
+      expectSame(balancesOf(accounts, operations), computeBalances(accounts, operations))
+      // A step of a few operations taken off or put on the same keeper.
+      const fewer = operations.slice(1)
+      expectSame(balancesOf(accounts, fewer), computeBalances(accounts, fewer))
+      expectSame(balancesOf(accounts, operations), computeBalances(accounts, operations))
+      // The same sums serve another list of accounts.
+      const others = accounts.map((account) => ({ ...account, initialBalance: account.initialBalance + 100 }))
+      expectSame(balancesOf(others, operations), computeBalances(others, operations))
+    }
+  })
+
+  it.each([
+    { what: 'an initial −0 with only −0 effects', initial: -0, amount: -0 },
+    { what: 'a fractional amount', initial: 1, amount: 0.1 },
+    { what: 'sums past the safe range', initial: Number.MAX_SAFE_INTEGER, amount: 1 },
+  ])('falls back to the full pass for $what', ({ initial, amount }) => {
+    const accounts = [anAccount({ id: 'card', initialBalance: initial })]
+    const operations = [anOperation({ id: 'a', type: 'expense', accountId: 'card', amount }), anOperation({ id: 'b', type: 'income', accountId: 'card', amount: 0.2 })]
+    expectSame(keepBalances()(accounts, operations), computeBalances(accounts, operations))
   })
 })
