@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
-import { defineConfig, type Plugin } from 'vite'
+import { createServer, defineConfig, type Plugin, type ViteDevServer } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { brotliPreview } from './scripts/brotliPreview.ts'
 
@@ -14,6 +14,55 @@ function policyOffInDevelopment(): Plugin {
     name: 'policy-off-in-development',
     apply: 'serve',
     transformIndexHtml: (html) => html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
+  }
+}
+
+/** The module that draws the page's frame with the app's components. */
+const BOOT_FRAME_MODULE = '/src/bootFrameMarkup.tsx'
+
+/**
+ * The page's frame (src/bootFrameMarkup.tsx) is drawn into index.html, in the place of its empty
+ * `<div id="boot-frame">`, by the app's own components rendered to markup: the first paint and the
+ * app cannot disagree. The development server renders it with itself; a build with a server of its
+ * own, made for that and closed again.
+ */
+function bootFrameFromComponents(): Plugin {
+  let mode = 'production'
+  return {
+    name: 'tavrin:boot-frame-from-components',
+    configResolved: (config) => {
+      mode = config.mode
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: async (html, context) => {
+        const place = '<div id="boot-frame"></div>'
+        if (!html.includes(place)) throw new Error('index.html has no empty <div id="boot-frame"></div> for the frame')
+        const render = async (server: ViteDevServer) => {
+          const module = (await server.ssrLoadModule(BOOT_FRAME_MODULE)) as { bootFrameMarkup: () => string }
+          return module.bootFrameMarkup()
+        }
+        let markup: string
+        if (context.server !== undefined) {
+          markup = await render(context.server)
+        } else {
+          const server = await createServer({
+            configFile: false,
+            mode,
+            logLevel: 'warn',
+            appType: 'custom',
+            server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+            optimizeDeps: { noDiscovery: true, include: [] },
+          })
+          try {
+            markup = await render(server)
+          } finally {
+            await server.close()
+          }
+        }
+        return html.replace(place, () => markup)
+      },
+    },
   }
 }
 
@@ -128,6 +177,7 @@ export default defineConfig({
   plugins: [
     policyOffInDevelopment(),
     react(),
+    bootFrameFromComponents(),
     appScriptFromFrame(),
     screenChunksInPage(),
     bootFrameInPage(),

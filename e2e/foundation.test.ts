@@ -106,6 +106,38 @@ describe('theme at start-up', () => {
     expect(waiting.slice(first).every((state) => state.frame)).toBe(true)
   })
 
+  it.each([
+    { path: '/', parts: ['.tab-bar', '.page-header__large'] },
+    { path: '/history', parts: ['.tab-bar', '.page-header__large', '.empty-state'] },
+    { path: '/stats', parts: ['.tab-bar', '.page-header__large', '.empty-state'] },
+    { path: '/settings', parts: ['.tab-bar', '.page-header__large'] },
+  ])('draws the frame of $path with what the app then draws there', async ({ path, parts }) => {
+    const { page } = await phone.open(path)
+    await waitForSeed(page)
+    const served = await (await page.request.get(path)).text()
+    const differing = await page.evaluate(
+      ({ html, frame, selectors }) => {
+        const screen = new DOMParser().parseFromString(html, 'text/html').querySelector(`.boot-frame__screen[data-frame="${frame}"]`)
+        if (screen === null) return ['no frame for the screen']
+        // The frame holds every screen's pictures, so its own are fetched only when drawn.
+        for (const image of screen.querySelectorAll('img[loading="lazy"]')) image.removeAttribute('loading')
+        // Markup with each element's attributes in one order (the parser and React set them in their own).
+        const markup = (node: Node): string => {
+          if (!(node instanceof Element)) return node.textContent ?? ''
+          const attributes = [...node.attributes].map((attribute) => `${attribute.name}="${attribute.value}"`).sort()
+          return `<${node.localName} ${attributes.join(' ')}>${[...node.childNodes].map(markup).join('')}</${node.localName}>`
+        }
+        return selectors.filter((selector) => {
+          const drawn = document.querySelector(selector)
+          const framed = screen.querySelector(selector)
+          return drawn === null || framed === null || markup(framed) !== markup(drawn)
+        })
+      },
+      { html: served, frame: path === '/' ? 'home' : path.slice(1), selectors: parts },
+    )
+    expect(differing).toEqual([])
+  })
+
   it('shows the window with home drawn on it, not its loading ring, however its first drawing is sliced', async () => {
     const { page } = await phone.open('/')
     await waitForSeed(page)

@@ -1,8 +1,9 @@
 /* global document, localStorage, location, indexedDB, requestAnimationFrame, setTimeout, PerformanceObserver, matchMedia -- a plain script of the page, outside the app's build */
 // Runs in the head, once the stylesheet is in and before the body is read. It puts the last theme on
-// the page at once (so a dark start never flashes a light page), and lets the page's frame in
-// index.html (header, large title, tab bar, on the home screen the balance card's place, on a first
-// start's history and statistics their empty state) paint with the page itself, before the app's
+// the page at once (so a dark start never flashes a light page), and lets the page's frame, which
+// the build draws into index.html with the app's components (header's place, large title, tab bar,
+// on the home screen the balance card's place, on a first start's history and statistics their
+// empty state), paint with the page itself, before the app's
 // script and the database have answered: it names the screen on <html>, and bootFrame.css draws the
 // frame for it. It also starts the app's script, at once or right after the frame (see startApp).
 // The frame shows only when the theme is certain: from the hint, or, on the very first start, when

@@ -4,6 +4,11 @@ import './EmptyState.css'
 export type EmptyStateProps = {
   /** Path of one of the shipped illustrations, e.g. "/illustrations/empty-search.webp". */
   image?: string
+  /**
+   * The illustration is fetched only once it is shown: for the page's frame, which holds the empty
+   * states of screens it may never draw.
+   */
+  lazyImage?: boolean
   /** Shown in a tinted circle when there is no illustration. */
   icon?: ReactNode
   title: string
@@ -12,12 +17,20 @@ export type EmptyStateProps = {
   action?: ReactNode
 }
 
-export function EmptyState({ image, icon, title, description, action }: EmptyStateProps) {
+export function EmptyState({ image, lazyImage = false, icon, title, description, action }: EmptyStateProps) {
   return (
     <div className="empty-state">
       {image !== undefined ? (
         // An empty screen's illustration is its largest picture: fetched ahead of the rest.
-        <img className="empty-state__image" src={image} alt="" width={140} height={140} fetchPriority="high" />
+        <img
+          className="empty-state__image"
+          src={image}
+          alt=""
+          width={140}
+          height={140}
+          fetchPriority="high"
+          loading={lazyImage ? 'lazy' : undefined}
+        />
       ) : (
         icon !== undefined && (
           <div className="empty-state__icon" aria-hidden="true">

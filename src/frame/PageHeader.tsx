@@ -39,12 +39,17 @@ export function PageHeader({ title, subtitle, onBack, right, large = false }: Pa
           <div className="page-header__side page-header__side--right">{right}</div>
         </div>
       </header>
-      {large && (
-        <div className="page-header__large">
-          <h1 className="page-header__large-title">{title}</h1>
-          {subtitle !== undefined && <p className="page-header__large-subtitle">{subtitle}</p>}
-        </div>
-      )}
+      {large && <PageLargeTitle title={title} subtitle={subtitle} />}
     </>
+  )
+}
+
+/** A large header's title block under its bar; the page's frame draws it alone, under the bar's place. */
+export function PageLargeTitle({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <div className="page-header__large">
+      <h1 className="page-header__large-title">{title}</h1>
+      {subtitle !== undefined && <p className="page-header__large-subtitle">{subtitle}</p>}
+    </div>
   )
 }

@@ -12,6 +12,7 @@ import type { Account, Budget, Category, Debt, Operation } from '../../core/reco
 import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
+import { SCREEN_TITLES } from '../../frame/screenTitles'
 import { TabBar } from '../../frame/TabBar'
 import { warmFonts, warmIcons, type TextStyle } from '../../platform/warmText'
 import { useAccounts } from '../../storage/useAccounts'
@@ -36,6 +37,7 @@ import { HistoryFilterSheet } from './HistoryFilterSheet'
 import { HistoryList } from './HistoryList'
 import { HistorySearchField } from './HistorySearchField'
 import { HistorySummaryCard } from './HistorySummaryCard'
+import { NoOperationsYet } from './NoOperationsYet'
 import { useHistoryAddressRequest } from './useHistoryAddressRequest'
 import { useHistoryResult } from './useHistoryResult'
 import { useOutsidePeriod } from './useOutsidePeriod'
@@ -134,7 +136,7 @@ export function HistoryScreen() {
   const header = useMemo(
     () => (
       <PageHeader
-        title="История"
+        title={SCREEN_TITLES.history}
         large
         right={
           <div className="history-screen__actions">
@@ -200,13 +202,7 @@ export function HistoryScreen() {
 
   let listArea
   if (!hasAny) {
-    listArea = (
-      <EmptyState
-        image="/illustrations/empty-operations.webp"
-        title="Операций пока нет"
-        description="Нажмите «+» внизу, чтобы добавить доход или расход."
-      />
-    )
+    listArea = <NoOperationsYet />
   } else if (result.count === 0) {
     listArea = (
       <EmptyState

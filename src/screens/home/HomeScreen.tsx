@@ -11,6 +11,7 @@ import { LoadingScreen } from '../../frame/LoadingScreen'
 import { useLock } from '../../frame/lock/useLock'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
+import { SCREEN_TITLES } from '../../frame/screenTitles'
 import { TabBar } from '../../frame/TabBar'
 import { useWindowHeldUntil } from '../../frame/useWindowHeldUntil'
 import { readHomeSnapshot, readOperationsHead, type OperationsHead } from '../../storage/homeSnapshot'
@@ -145,7 +146,7 @@ export function HomeScreen() {
 
   return (
     <PageShell>
-      <PageHeader title="Tavrin" large />
+      <PageHeader title={SCREEN_TITLES.home} large />
       {body}
       <TabBar />
       <AccountEditor

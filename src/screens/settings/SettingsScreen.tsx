@@ -5,6 +5,7 @@ import type { Account, Category, CategoryType } from '../../core/records'
 import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
+import { SCREEN_TITLES } from '../../frame/screenTitles'
 import { TabBar } from '../../frame/TabBar'
 import { reorderCategories, setCategoryHidden } from '../../storage/store'
 import { useAccounts } from '../../storage/useAccounts'
@@ -103,7 +104,7 @@ export function SettingsScreen() {
 
   return (
     <PageShell>
-      <PageHeader title="Настройки" large />
+      <PageHeader title={SCREEN_TITLES.settings} large />
       {body}
       <TabBar />
       <AccountEditor

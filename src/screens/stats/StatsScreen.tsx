@@ -1,6 +1,5 @@
 import { useDeferredValue, useEffect, useMemo, useState } from 'react'
 import { useLocation } from 'wouter'
-import { EmptyState } from '../../controls/EmptyState'
 import type { DonutSlice } from '../../controls/DonutChart'
 import { FilterButton } from '../../controls/FilterButton'
 import { SegmentedControl, type SegmentedOption } from '../../controls/SegmentedControl'
@@ -9,12 +8,14 @@ import type { Account, Category } from '../../core/records'
 import { LoadingScreen } from '../../frame/LoadingScreen'
 import { PageHeader } from '../../frame/PageHeader'
 import { PageShell } from '../../frame/PageShell'
+import { SCREEN_TITLES } from '../../frame/screenTitles'
 import { TabBar } from '../../frame/TabBar'
 import { warmFonts, warmIcons, type TextStyle } from '../../platform/warmText'
 import { useAccounts } from '../../storage/useAccounts'
 import { useBudgets } from '../../storage/useBudgets'
 import { useCategories } from '../../storage/useCategories'
 import { useOperations } from '../../storage/useOperations'
+import { NoStatsFigures } from './NoStatsFigures'
 import { StatRow } from './StatRow'
 import { StatsChartCard } from './StatsChartCard'
 import { StatsFilterChips } from './StatsFilterChips'
@@ -87,13 +88,7 @@ export function StatsScreen() {
   if (!loaded) {
     content = <LoadingScreen />
   } else if (figures.rows.length === 0) {
-    content = (
-      <EmptyState
-        image="/illustrations/empty-stats.webp"
-        title={view.type === 'income' ? 'Нет доходов' : 'Нет расходов'}
-        description="За выбранный период операций не найдено. Измените период или фильтры."
-      />
-    )
+    content = <NoStatsFigures type={view.type} />
   } else {
     content = (
       <div className="stats-screen__blocks">
@@ -125,7 +120,7 @@ export function StatsScreen() {
   return (
     <PageShell>
       <PageHeader
-        title="Статистика"
+        title={SCREEN_TITLES.stats}
         large
         right={<FilterButton count={count} onClick={() => setSheetOpen(true)} />}
       />
