@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dueDateAfter, dueDateAt, dueDatesBetween, planEveryText, planFinished, type PlanSchedule } from './planDates'
+import { dueDateAfter, dueDateAt, dueDateFrom, dueDatesBetween, planEveryText, planFinished, type PlanSchedule } from './planDates'
 
 const plan = (over: Partial<PlanSchedule>): PlanSchedule => ({ every: 'month', interval: 1, startDate: '2025-01-31', endDate: null, ...over })
 
@@ -41,6 +41,14 @@ describe('the due dates of a plan', () => {
     { schedule: plan({ startDate: '2025-01-15', endDate: '2025-02-15' }), after: '2025-02-15', next: '2025-03-15' },
   ])('the next date after $after', ({ schedule, after, next }) => {
     expect(dueDateAfter(schedule, after)).toBe(next)
+  })
+
+  it.each([
+    { date: '2025-01-01', first: '2025-01-31' },
+    { date: '2025-02-28', first: '2025-02-28' },
+    { date: '2025-03-01', first: '2025-03-31' },
+  ])('the first date on or after $date is $first', ({ date, first }) => {
+    expect(dueDateFrom(plan({}), date)).toBe(first)
   })
 
   it('counts every month from the start day, so a long run lands on the 31st again', () => {

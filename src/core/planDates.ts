@@ -89,6 +89,11 @@ export function dueDatesBetween(schedule: PlanSchedule, from: DateKey, through: 
   return dates
 }
 
+/** The first due date on or after `date`, whether or not it is past the end date. */
+export function dueDateFrom(schedule: PlanSchedule, date: DateKey): DateKey {
+  return dueDateAt(schedule, firstIndexFrom(schedule, date))
+}
+
 /** The first due date after `date`, whether or not it is past the end date. */
 export function dueDateAfter(schedule: PlanSchedule, date: DateKey): DateKey {
   return dueDateAt(schedule, firstIndexFrom(schedule, keyOfDay(dayNumber(date) + 1)))

@@ -74,10 +74,13 @@ export async function accountBalance(accountId: string): Promise<MoneyMinor> {
  * their links to deleted operations; the debt store treats those as absent.
  */
 export async function deleteAccount(accountId: string, withOperations: boolean): Promise<boolean> {
-  return db.transaction('rw', db.accounts, db.operations, async () => {
+  return db.transaction('rw', db.accounts, db.operations, db.plans, async () => {
     // Counted inside the transaction, so an operation saved meanwhile cannot be orphaned.
     if (!withOperations && (await countAccountOperations(accountId)) > 0) return false
     await db.accounts.delete(accountId)
+    // A plan of a deleted account would have nowhere to record.
+    await db.plans.where('accountId').equals(accountId).delete()
+    await db.plans.where('toAccountId').equals(accountId).delete()
     if (withOperations) {
       await db.operations.where('accountId').equals(accountId).delete()
       await db.operations.where('toAccountId').equals(accountId).delete()
@@ -135,8 +138,9 @@ export async function reorderCategories(categoryIds: readonly string[]): Promise
 
 /** Deletes the category with its operations, and takes it out of budgets; a budget left empty goes too. */
 export async function deleteCategory(categoryId: string): Promise<void> {
-  await db.transaction('rw', db.categories, db.operations, db.budgets, async () => {
+  await db.transaction('rw', db.categories, db.operations, db.budgets, db.plans, async () => {
     await db.categories.delete(categoryId)
+    await db.plans.where('categoryId').equals(categoryId).delete()
     await db.operations.where('categoryId').equals(categoryId).delete()
     const budgets = await db.budgets.where('categoryIds').equals(categoryId).toArray()
     for (const budget of budgets) {
@@ -162,6 +166,8 @@ export type SaveOperationInput = {
   categoryId: string
   date?: DateTimeKey
   comment?: string
+  /** The plan that records it; an edit keeps the stored one. */
+  planId?: string
 }
 
 /** The refusals of a save whose account or category has been deleted since it was chosen. */
@@ -208,6 +214,8 @@ export async function saveOperation(input: SaveOperationInput, now: Date = new D
       createdAt: stored?.createdAt ?? now.getTime(),
       updatedAt: now.getTime(),
     }
+    const planId = input.planId ?? stored?.planId
+    if (planId !== undefined) operation.planId = planId
     await db.operations.put(operation)
     return operation
   })
@@ -282,7 +290,7 @@ export async function deleteBudget(budgetId: string): Promise<void> {
 
 /** Empties every table, settings included; the caller restarts the app so seeding runs again. */
 export async function wipeAllData(): Promise<void> {
-  const tables = [db.accounts, db.categories, db.operations, db.settings, db.debts, db.budgets]
+  const tables = [db.accounts, db.categories, db.operations, db.settings, db.debts, db.budgets, db.plans]
   await db.transaction('rw', tables, async () => {
     for (const table of tables) await table.clear()
   })
