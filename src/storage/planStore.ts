@@ -170,6 +170,12 @@ function planOperation(plan: Plan, date: DateKey, now: Date): Operation {
   }
 }
 
+async function linksStored(plan: Plan): Promise<boolean> {
+  if ((await db.accounts.get(plan.accountId)) === undefined) return false
+  if (plan.type === 'transfer') return (await db.accounts.get(plan.toAccountId as string)) !== undefined
+  return (await db.categories.get(plan.categoryId)) !== undefined
+}
+
 /** Writes the operation unless one of that id is stored: then the date was recorded already. */
 async function recordOnce(operation: Operation): Promise<boolean> {
   if ((await db.operations.get(operation.id)) !== undefined) return false
@@ -214,9 +220,11 @@ export async function catchUpPlans(now: Date = new Date()): Promise<number> {
   let failure: unknown
   for (const candidate of candidates) {
     try {
-      written += await db.transaction('rw', db.plans, db.operations, async () => {
+      written += await db.transaction('rw', db.plans, db.operations, db.accounts, db.categories, async () => {
         const plan = await db.plans.get(candidate.id)
         if (plan === undefined || !due(plan)) return 0
+        // Deleting an account or category takes its plans along; this guards data put in from outside.
+        if (!(await linksStored(plan))) return 0
         const dates = dueDatesBetween(plan, plan.nextDate, today, CATCH_UP_LIMIT)
         let count = 0
         for (const date of dates) if (await recordOnce(planOperation(plan, date, now))) count += 1
