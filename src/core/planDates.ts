@@ -99,6 +99,11 @@ export function dueDateAfter(schedule: PlanSchedule, date: DateKey): DateKey {
   return dueDateAt(schedule, firstIndexFrom(schedule, keyOfDay(dayNumber(date) + 1)))
 }
 
+/** The date `days` calendar days after (or before) the key's own. */
+export function addDays(date: DateKey, days: number): DateKey {
+  return keyOfDay(dayNumber(date) + days)
+}
+
 /** A plan whose next date is past its end date records nothing more. */
 export function planFinished(plan: Pick<Plan, 'endDate' | 'nextDate'>): boolean {
   return plan.endDate !== null && plan.nextDate > plan.endDate
