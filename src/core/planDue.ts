@@ -1,3 +1,4 @@
+import { monthRange, toDateKey } from './calendar'
 import { addDays, dueDatesBetween, planFinished } from './planDates'
 import type { Account, Category, DateKey, Plan } from './records'
 
@@ -67,4 +68,10 @@ export function planAmountSign(plan: Plan): string {
   if (plan.type === 'expense') return '\u2212'
   if (plan.type === 'income') return '+'
   return ''
+}
+
+/** The regular expenses still due in the month of `now`, per category, for the budgets' forecast. */
+export function planExpensesDueThisMonth(plans: readonly Plan[], now: Date): Map<string, number> {
+  const { from, to } = monthRange(now)
+  return planExpensesDue(plans, toDateKey(from), toDateKey(to))
 }
