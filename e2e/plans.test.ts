@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Operation, Plan } from '../src/core/records'
-import { aPlan } from '../src/test/fixtures'
+import { anOperation, aPlan } from '../src/test/fixtures'
 import { SEEDED_CARD } from './fixtures'
+import { auditBothThemes } from './axe'
 import { putRecords, readTable, usePhone, waitForSeed } from './harness'
 import { EditorPage } from './pages/EditorPage'
 import { HomePage } from './pages/HomePage'
@@ -40,6 +41,7 @@ describe('regular operations', () => {
     await page.getByRole('dialog', { name: 'Повторять' }).getByRole('button', { name: 'Каждый месяц' }).tap()
     await expect.poll(() => repeat.textContent()).toContain('Каждый месяц')
     expect(await editor.sheet.getByRole('switch', { name: 'Спрашивать перед записью' }).getAttribute('aria-checked')).toBe('false')
+    expect(await auditBothThemes(page, 'editor with a repeat')).toEqual([])
     await editor.tapPrimary('Добавить')
     await editor.waitToast('Регулярная операция создана')
     await editor.waitClosed()
@@ -94,6 +96,8 @@ describe('regular operations', () => {
       expect.stringContaining('31 мар.Аренда−30 000 ₽'),
     ])
 
+    expect(await auditBothThemes(page, 'home with plans')).toEqual([])
+
     await rows.first().getByRole('button', { name: 'Пропустить' }).tap()
     await expect.poll(() => rows.count()).toBe(1)
     expect(await operations(page)).toEqual([])
@@ -101,5 +105,34 @@ describe('regular operations', () => {
     await card.waitFor({ state: 'detached' })
     expect(await operations(page)).toEqual([expect.objectContaining({ id: 'plan:rent:2025-03-31', date: '2025-03-31T12:00', amount: 3_000_000, planId: 'rent' })])
     expect((await plans(page))[0]?.nextDate).toBe('2025-04-30')
+  })
+
+  it('settings list a plan; its sheet pauses it and deletes it after the confirmation, keeping its operations', async () => {
+    const { page } = await phone.open('/', { clockAt: new Date('2025-04-01T09:00:00+03:00') })
+    await waitForFirstAccount(page)
+    await putRecords(page, 'plans', [aPlan({ id: 'rent', accountId: SEEDED_CARD, categoryId: HOUSING, comment: 'Аренда', startDate: '2025-01-05', nextDate: '2025-04-05' })])
+    await putRecords(page, 'operations', [anOperation({ id: 'plan:rent:2025-03-05', accountId: SEEDED_CARD, categoryId: HOUSING, planId: 'rent', date: '2025-03-05T12:00' })])
+    await page.goto('/settings')
+    const section = page.getByRole('region', { name: 'Регулярные операции' })
+    const row = section.getByRole('button', { name: /Аренда/ })
+    await row.waitFor({ state: 'visible' })
+    expect((await row.textContent())?.replace(/\s/g, ' ')).toContain('каждый месяц, 5-го · следующая 5 апр.')
+    expect(await auditBothThemes(page, 'settings with plans')).toEqual([])
+
+    await row.tap()
+    const sheet = page.getByRole('dialog', { name: 'Аренда' })
+    await sheet.waitFor({ state: 'visible' })
+    expect(await auditBothThemes(page, 'plan sheet')).toEqual([])
+    await sheet.getByRole('button', { name: 'Приостановить' }).tap()
+    await sheet.getByRole('button', { name: 'Возобновить' }).waitFor()
+    await expect.poll(async () => (await plans(page))[0]?.paused).toBe(true)
+
+    await sheet.getByRole('button', { name: 'Удалить повтор' }).tap()
+    const confirm = page.getByRole('alertdialog', { name: 'Удалить повтор?' })
+    expect(await confirm.textContent()).toContain('Уже записанные операции останутся.')
+    await confirm.getByRole('button', { name: 'Удалить' }).tap()
+    await section.getByText('Повторов пока нет').waitFor()
+    expect(await plans(page)).toEqual([])
+    expect(await operations(page)).toHaveLength(1)
   })
 })

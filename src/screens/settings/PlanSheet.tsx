@@ -90,7 +90,7 @@ export function PlanSheet({ isOpen, plan, title, onClose }: PlanSheetProps) {
           <Button variant="soft" size="md" full icon={plan.paused ? <Play size={18} /> : <Pause size={18} />} disabled={busy} onClick={() => void togglePause()}>
             {plan.paused ? 'Возобновить' : 'Приостановить'}
           </Button>
-          <Button variant="danger-soft" size="md" full icon={<Trash2 size={18} />} disabled={busy} onClick={() => setAsking(true)}>
+          <Button variant="secondary" size="md" full className="plan-sheet__delete" icon={<Trash2 size={18} />} disabled={busy} onClick={() => setAsking(true)}>
             Удалить повтор
           </Button>
         </div>
