@@ -31,7 +31,7 @@ export default defineConfig({
           environment: 'node',
           // A zone other than the process's needs a process of its own.
           pool: 'forks',
-          include: ['src/core/calendar.test.ts', 'src/core/debtRules.test.ts', 'src/core/categoryStats.test.ts'],
+          include: ['src/core/calendar.test.ts', 'src/core/debtRules.test.ts', 'src/core/categoryStats.test.ts', 'src/core/planDates.test.ts'],
           env: { TZ: 'Europe/Berlin' },
         },
       },

@@ -269,6 +269,10 @@ describe('touch targets', () => {
       'category chip': editor.sheet.getByRole('group', { name: 'Частые категории' }).getByRole('button').first(),
       'clear button': editor.sheet.getByRole('button', { name: 'Очистить' }),
     }
-    for (const [name, control] of Object.entries(inEditor)) expect({ name, fits: await takes44pxFinger(control) }).toEqual({ name, fits: true })
+    // The form is taller than the screen: each control is measured where the sheet shows it whole.
+    for (const [name, control] of Object.entries(inEditor)) {
+      await control.scrollIntoViewIfNeeded()
+      expect({ name, fits: await takes44pxFinger(control) }).toEqual({ name, fits: true })
+    }
   })
 })

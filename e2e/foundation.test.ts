@@ -385,7 +385,7 @@ describe('a database of the previous schema version', () => {
 
     expect(byId(await readTable(page, 'budgets'))).toEqual(upgradedBudgets)
     expect(await budgetSchema(page)).toEqual({
-      version: 50,
+      version: 60,
       indexes: [{ name: 'categoryIds', multiEntry: true }],
       byCafe: ['b-cafe', 'b-named'],
     })

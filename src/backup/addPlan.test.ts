@@ -13,7 +13,7 @@ const food = aCategory({ id: 'c-food', name: 'Продукты' })
 const cafe = aCategory({ id: 'c-cafe', name: 'Кафе' })
 
 function records(over: Partial<FileRecords>): FileRecords {
-  return { accounts: [card, cash], categories: [food, cafe], operations: [], debts: [], budgets: [], ...over }
+  return { accounts: [card, cash], categories: [food, cafe], operations: [], debts: [], budgets: [], plans: [], ...over }
 }
 
 const empty = { categories: [], accountCount: 0, budgets: [] }

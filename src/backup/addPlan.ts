@@ -1,4 +1,4 @@
-import type { Account, Budget, Category, CategoryType, Debt, Operation } from '../core/records'
+import type { Account, Budget, Category, CategoryType, Debt, Operation, Plan } from '../core/records'
 import { normalizeBudget, type FileBudget } from './normalizeBudget'
 
 /** The records of a checked backup file, ready to be mapped or stored. */
@@ -8,6 +8,7 @@ export type FileRecords = {
   operations: Operation[]
   debts: Debt[]
   budgets: FileBudget[]
+  plans: Plan[]
 }
 
 /** What the current database holds that an "add" import must fit around. */
@@ -25,6 +26,7 @@ export type AddPlan = {
   operations: Operation[]
   debts: Debt[]
   budgets: Budget[]
+  plans: Plan[]
 }
 
 /** Two categories are the same when their type and trimmed, lower-case name are. */
@@ -71,6 +73,16 @@ export function planAdd(file: FileRecords, current: CurrentData, newId: () => st
   const debtIds = new Map<string, string>()
   for (const debt of file.debts) debtIds.set(debt.id, newId())
 
+  const planIds = new Map<string, string>()
+  const plans: Plan[] = []
+  for (const plan of file.plans) {
+    const mapped = mapLinks(plan, accountIds, categoryIds)
+    if (mapped === null) continue
+    const id = newId()
+    planIds.set(plan.id, id)
+    plans.push({ ...mapped, id })
+  }
+
   const operationIds = new Map<string, string>()
   const operations: Operation[] = []
   for (const operation of file.operations) {
@@ -78,7 +90,10 @@ export function planAdd(file: FileRecords, current: CurrentData, newId: () => st
     if (mapped === null) continue
     const id = newId()
     operationIds.set(operation.id, id)
-    operations.push({ ...mapped, id })
+    const { planId, ...rest } = mapped
+    const plan = planId === undefined ? undefined : planIds.get(planId)
+    // An operation whose plan was not kept is an ordinary operation, as after deleting the plan.
+    operations.push({ ...rest, id, ...(plan === undefined ? {} : { planId: plan }) })
   }
 
   const debts = file.debts.map((debt): Debt => {
@@ -111,7 +126,19 @@ export function planAdd(file: FileRecords, current: CurrentData, newId: () => st
     budgets.push({ ...budget, id: newId(), categoryIds: ids })
   }
 
-  return { categories, accounts, operations, debts, budgets }
+  return { categories, accounts, operations, debts, budgets, plans }
+}
+
+/** The plan with its account and category moved to the new records, or null when one points outside the file. */
+function mapLinks(plan: Plan, accountIds: ReadonlyMap<string, string>, categoryIds: ReadonlyMap<string, string>): Plan | null {
+  const accountId = accountIds.get(plan.accountId)
+  if (accountId === undefined) return null
+  if (plan.type === 'transfer') {
+    const toAccountId = plan.toAccountId === undefined ? undefined : accountIds.get(plan.toAccountId)
+    return toAccountId === undefined ? null : { ...plan, accountId, toAccountId, categoryId: '' }
+  }
+  const categoryId = categoryIds.get(plan.categoryId)
+  return categoryId === undefined ? null : { ...plan, accountId, categoryId }
 }
 
 /** The operation with its references moved to the new records, or null when one points outside the file. */

@@ -50,7 +50,7 @@ beforeEach(async () => {
 })
 
 describe('buildBackup', () => {
-  it('gives all five arrays, empty, for an empty database', async () => {
+  it('gives all six arrays, empty, for an empty database', async () => {
     const backup = await buildBackup(new Date(Date.UTC(2025, 0, 9, 12, 0, 0, 7)))
 
     expect(backup).toEqual({
@@ -62,6 +62,7 @@ describe('buildBackup', () => {
       operations: [],
       debts: [],
       budgets: [],
+      plans: [],
     })
   })
 
@@ -77,6 +78,7 @@ describe('buildBackup', () => {
       'operations',
       'debts',
       'budgets',
+      'plans',
     ])
   })
 

@@ -1,5 +1,5 @@
 import { toDateKey } from '../core/calendar'
-import type { Account, Budget, Category, Debt, Operation } from '../core/records'
+import type { Account, Budget, Category, Debt, Operation, Plan } from '../core/records'
 import { db } from '../storage/db'
 
 /** A complete copy of the user's data as one JSON object; the settings never travel with it. */
@@ -13,17 +13,19 @@ export type BackupFile = {
   operations: Operation[]
   debts: Debt[]
   budgets: Budget[]
+  /** Absent from files written before regular operations existed. */
+  plans?: Plan[]
 }
 
 export const BACKUP_APP = 'tavrin'
 export const BACKUP_VERSION = 4
 
-/** Every record of the five data tables as stored, each table in key order. */
+/** Every record of the six data tables as stored, each table in key order. */
 export async function buildBackup(now: Date = new Date()): Promise<BackupFile> {
   // One read transaction, so a save landing mid-read cannot give a copy with half of it.
-  const [accounts, categories, operations, debts, budgets] = await db.transaction(
+  const [accounts, categories, operations, debts, budgets, plans] = await db.transaction(
     'r',
-    [db.accounts, db.categories, db.operations, db.debts, db.budgets],
+    [db.accounts, db.categories, db.operations, db.debts, db.budgets, db.plans],
     () =>
       Promise.all([
         db.accounts.toArray(),
@@ -31,6 +33,7 @@ export async function buildBackup(now: Date = new Date()): Promise<BackupFile> {
         db.operations.toArray(),
         db.debts.toArray(),
         db.budgets.toArray(),
+        db.plans.toArray(),
       ]),
   )
   // Members in this order: the file is meant to be readable by a person too.
@@ -43,6 +46,7 @@ export async function buildBackup(now: Date = new Date()): Promise<BackupFile> {
     operations,
     debts,
     budgets,
+    plans,
   }
 }
 

@@ -1,9 +1,10 @@
-import type { Account, Debt, Operation } from '../core/records'
+import type { Account, Category, Debt, Operation, Plan } from '../core/records'
 import { normalizeBudget, type FileBudget } from './normalizeBudget'
 
 /**
  * Rules over a whole backup file, beyond the shape of each record: its amounts must sum exactly, and
- * in a "replace" no category may end up in two budgets.
+ * in a "replace" no category may end up in two budgets and every plan records to an account and a
+ * category of the file.
  */
 
 /**
@@ -55,6 +56,32 @@ export function budgetOverlap(budgets: readonly FileBudget[]): { position: numbe
       if (covered.has(id)) return { position, problem: ' — категория уже в другом бюджете' }
     }
     for (const id of categoryIds) covered.add(id)
+  }
+  return null
+}
+
+/** A plan's amount is summed into the month forecast of its budget, as an operation would be. */
+export function planWeight(plan: Plan): number {
+  return plan.type === 'transfer' ? 2 * plan.amount : plan.amount
+}
+
+/**
+ * The first plan of a file, stored as it is, that would go on recording to an account or a category
+ * the file does not hold, with its position in the file, or null.
+ */
+export function planOutsideFile(
+  plans: readonly Plan[],
+  accounts: readonly Account[],
+  categories: readonly Category[],
+): { position: number; problem: string } | null {
+  const accountIds = new Set(accounts.map((account) => account.id))
+  const categoryIds = new Set(categories.map((category) => category.id))
+  for (let position = 0; position < plans.length; position++) {
+    const plan = plans[position] as Plan
+    if (!accountIds.has(plan.accountId) || (plan.type === 'transfer' && !accountIds.has(plan.toAccountId as string))) {
+      return { position, problem: ' — счёт не из этого файла' }
+    }
+    if (plan.type !== 'transfer' && !categoryIds.has(plan.categoryId)) return { position, problem: ' — категория не из этого файла' }
   }
   return null
 }

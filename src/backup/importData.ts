@@ -4,8 +4,10 @@ import {
   categoryProblem,
   debtProblem,
   operationProblem,
+  planProblem,
   type ShapeProblem,
 } from '../core/recordShapes'
+import type { Account, Category, Plan } from '../core/records'
 import { UserError } from '../core/UserError'
 import { db } from '../storage/db'
 import { newId } from '../storage/newId'
@@ -15,7 +17,7 @@ import { seedIfNeeded } from '../storage/seed'
 import { planAdd, type FileRecords } from './addPlan'
 import { BACKUP_APP } from './backupFile'
 import { backupTextHere } from './backupJson'
-import { accountWeight, budgetOverlap, budgetWeight, debtWeight, LARGEST_TOTAL, operationWeight } from './fileRules'
+import { accountWeight, budgetOverlap, budgetWeight, debtWeight, LARGEST_TOTAL, operationWeight, planOutsideFile, planWeight } from './fileRules'
 import { canReplaceWith, NOTHING_TO_REPLACE } from './fileSummary'
 import { normalizeBudget, type FileBudget } from './normalizeBudget'
 import { parseJson } from './parseJson'
@@ -49,6 +51,7 @@ const TABLES: readonly Table[] = [
   { name: 'operations', record: 'операция', problem: operationProblem, weight: operationWeight, tooLarge: ' — слишком большая сумма' },
   { name: 'debts', record: 'долг', problem: debtProblem, weight: debtWeight, tooLarge: ' — слишком большая сумма' },
   { name: 'budgets', record: 'бюджет', problem: budgetProblem, weight: budgetWeight, tooLarge: ' — слишком большая сумма' },
+  { name: 'plans', record: 'повтор', problem: planProblem, weight: planWeight, tooLarge: ' — слишком большая сумма' },
 ]
 
 function damaged(record: string, position: number, problem: string): UserError {
@@ -82,7 +85,8 @@ async function checkedRecords(parsed: unknown, mode: ImportMode): Promise<FileRe
     Array.isArray(file.categories) &&
     Array.isArray(file.operations) &&
     listOrAbsent(file.debts) &&
-    listOrAbsent(file.budgets)
+    listOrAbsent(file.budgets) &&
+    listOrAbsent(file.plans)
   if (!isBackup) throw new UserError(NOT_A_BACKUP)
 
   let checked = 0
@@ -101,12 +105,16 @@ async function checkedRecords(parsed: unknown, mode: ImportMode): Promise<FileRe
   // "add" keeps the first of two budgets over a category by itself; "replace" stores them as they are.
   const overlap = mode === 'replace' ? budgetOverlap((file.budgets ?? []) as FileBudget[]) : null
   if (overlap !== null) throw damaged('бюджет', overlap.position, overlap.problem)
+  // "add" leaves out a plan of an account or category not in the file, as it does an operation.
+  const stray = mode === 'replace' ? planOutsideFile((file.plans ?? []) as Plan[], file.accounts as Account[], file.categories as Category[]) : null
+  if (stray !== null) throw damaged('повтор', stray.position, stray.problem)
   return {
     accounts: file.accounts,
     categories: file.categories,
     operations: file.operations,
     debts: file.debts ?? [],
     budgets: file.budgets ?? [],
+    plans: file.plans ?? [],
   } as FileRecords
 }
 
@@ -133,7 +141,7 @@ async function inBatches<T>(records: readonly T[], write: (batch: T[]) => Promis
   await Promise.all(pending)
 }
 
-const DATA_TABLES = () => [db.accounts, db.categories, db.operations, db.debts, db.budgets]
+const DATA_TABLES = () => [db.accounts, db.categories, db.operations, db.debts, db.budgets, db.plans]
 
 async function replaceAll(records: FileRecords): Promise<ImportResult> {
   const names = new Map(records.categories.map((category) => [category.id, category.name]))
@@ -145,6 +153,7 @@ async function replaceAll(records: FileRecords): Promise<ImportResult> {
     await inBatches(records.operations, (batch) => db.operations.bulkPut(batch))
     await inBatches(records.debts, (batch) => db.debts.bulkPut(batch))
     await inBatches(budgets, (batch) => db.budgets.bulkPut(batch))
+    await inBatches(records.plans, (batch) => db.plans.bulkPut(batch))
   })
   return { operations: records.operations.length }
 }
@@ -156,7 +165,7 @@ async function replaceAll(records: FileRecords): Promise<ImportResult> {
 async function freshIds(records: FileRecords): Promise<() => string> {
   const payments = records.debts.reduce((sum, debt) => sum + debt.payments.length, 0)
   const needed =
-    records.categories.length + records.accounts.length + records.operations.length + records.debts.length + payments + records.budgets.length
+    records.categories.length + records.accounts.length + records.operations.length + records.debts.length + payments + records.budgets.length + records.plans.length
   const ids: string[] = []
   while (ids.length < needed) {
     for (let i = 0; i < CHECKED_PER_PAUSE && ids.length < needed; i++) ids.push(newId())
@@ -180,6 +189,7 @@ async function addAll(records: FileRecords): Promise<ImportResult> {
     await inBatches(plan.operations, (batch) => db.operations.bulkAdd(batch))
     await inBatches(plan.debts, (batch) => db.debts.bulkAdd(batch))
     await inBatches(plan.budgets, (batch) => db.budgets.bulkAdd(batch))
+    await inBatches(plan.plans, (batch) => db.plans.bulkAdd(batch))
     return { operations: plan.operations.length }
   })
 }

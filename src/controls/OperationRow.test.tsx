@@ -19,6 +19,14 @@ describe('OperationRow', () => {
     expect(onClick).toHaveBeenCalledWith(expense)
   })
 
+  it.each([
+    { name: 'a plan’s operation carries the repeat mark', op: { ...expense, planId: 'rent' }, marked: true },
+    { name: 'another does not', op: expense, marked: false },
+  ])('$name', ({ op, marked }) => {
+    render(<OperationRow op={op} category={food} />)
+    expect(screen.queryByRole('img', { name: 'Регулярная' }) !== null).toBe(marked)
+  })
+
   it('leaves the time out unless asked', () => {
     render(<OperationRow op={expense} category={food} />)
     expect(screen.getByRole('button')).not.toHaveTextContent('09:05')

@@ -1,4 +1,4 @@
-import { Repeat2 } from 'lucide-react'
+import { Repeat, Repeat2 } from 'lucide-react'
 import { timeText } from '../core/calendar'
 import { operationRowView } from '../core/operationRowView'
 import type { Account, Category, Debt, Operation } from '../core/records'
@@ -38,7 +38,17 @@ export function OperationRow({ op, category, account, accountTo, debt, showTime 
         </span>
       )}
       <span className="operation-row__text">
-        <span className="operation-row__title">{view.title}</span>
+        {op.planId === undefined ? (
+          <span className="operation-row__title">{view.title}</span>
+        ) : (
+          // An operation a plan recorded: the title keeps its line and the mark stays in sight.
+          <span className="operation-row__title-line">
+            <span className="operation-row__title">{view.title}</span>
+            <span className="operation-row__plan" role="img" aria-label="Регулярная" title="Регулярная">
+              <Repeat size={13} aria-hidden />
+            </span>
+          </span>
+        )}
         <span className="operation-row__subtitle">
           {view.dot !== null && (
             <span className="operation-row__dot" style={toneStyle(view.dot)} aria-hidden />

@@ -70,6 +70,22 @@ describe('budgetStatus', () => {
     })
   })
 
+  it.each([
+    { name: 'the current month adds the regular expenses still due to the pace', month: thirtyDayMonth, forecast: 45_000 + 20_000 },
+    { name: 'another month has no forecast, due or not', month: '2024-03', forecast: null },
+  ])('$name', ({ month, forecast }) => {
+    expect(budgetStatus(30_000, 15_000, month, at(2024, 4, 10), 20_000).forecast).toBe(forecast)
+  })
+
+  it('sums the regular expenses still due per budget and in the total', () => {
+    const budgets = [aBudget({ id: 'home', categoryIds: ['rent', 'power'], amount: 100_000 }), aBudget({ id: 'food', categoryIds: ['food'], amount: 100_000 })]
+    const due = new Map([['rent', 30_000], ['food', 5_000], ['elsewhere', 1_000_000]])
+    const summary = summarizeBudgets(budgets, [], new Map(), thirtyDayMonth, at(2024, 4, 10), due)
+    expect(summary.items.find((item) => item.budget.id === 'home')?.status.forecast).toBe(30_000)
+    expect(summary.items.find((item) => item.budget.id === 'food')?.status.forecast).toBe(5_000)
+    expect(summary.total?.forecast).toBe(35_000)
+  })
+
   it('on the 4th gives no forecast but still a per-day amount', () => {
     const status = budgetStatus(30_000, 15_000, thirtyDayMonth, at(2024, 4, 4))
     expect(status.forecast).toBeNull()

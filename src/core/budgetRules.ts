@@ -13,7 +13,10 @@ export type BudgetStatus = {
   /** Share of the month gone: 1 for a past month, 0 for a later one. */
   elapsed: number
   state: BudgetState
-  /** Projected spending at the end of the current month; null for other months and on days 1 to 4. */
+  /**
+   * Projected spending at the end of the current month, the regular expenses still due in it
+   * included; null for other months and on days 1 to 4.
+   */
   forecast: MoneyMinor | null
   /** Whole roubles that may still go per remaining day, today included; null for other months or nothing left. */
   perDay: MoneyMinor | null
@@ -55,12 +58,15 @@ export function budgetStatus(
   spent: MoneyMinor,
   month: MonthKey,
   now: Date = new Date(),
+  /** What regular expenses still due this month add to it; the pace alone cannot see them coming. */
+  due: MoneyMinor = 0,
 ): BudgetStatus {
   const currentKey = monthKeyOf(now)
   const current = month === currentKey
   const days = daysInMonth(now)
   const day = now.getDate()
   const left = limit - spent
+  const paced = current ? monthForecast(spent, now) : null
   const ratio = limit > 0 ? spent / limit : 0
   let state: BudgetState = 'ok'
   // Reaching the limit exactly only warns; over means past it.
@@ -73,7 +79,7 @@ export function budgetStatus(
     ratio,
     elapsed: month < currentKey ? 1 : current ? day / days : 0,
     state,
-    forecast: current ? monthForecast(spent, now) : null,
+    forecast: paced === null ? null : paced + due,
     // Today still counts as a day to spend in; one division, then down to whole roubles.
     perDay: current && left > 0 ? Math.floor(left / ((days - day + 1) * ROUBLE)) * ROUBLE : null,
   }
@@ -86,13 +92,20 @@ export function summarizeBudgets(
   totals: CategoryMonthTotals,
   month: MonthKey,
   now: Date = new Date(),
+  /** The regular expenses still due in the current month, per category (`planExpensesDue`). */
+  due: ReadonlyMap<string, MoneyMinor> = new Map(),
 ): BudgetSummary {
   const byId = new Map(categories.map((category) => [category.id, category]))
-  const items: BudgetSummaryItem[] = budgets.map((budget) => ({
-    budget,
-    categories: budget.categoryIds.flatMap((id) => byId.get(id) ?? []),
-    status: budgetStatus(budget.amount, budgetSpent(budget, totals, month), month, now),
-  }))
+  const dueOf = (budget: Budget) => budget.categoryIds.reduce((sum, id) => sum + (due.get(id) ?? 0), 0)
+  let totalDue = 0
+  const items: BudgetSummaryItem[] = budgets.map((budget) => {
+    totalDue += dueOf(budget)
+    return {
+      budget,
+      categories: budget.categoryIds.flatMap((id) => byId.get(id) ?? []),
+      status: budgetStatus(budget.amount, budgetSpent(budget, totals, month), month, now, dueOf(budget)),
+    }
+  })
   // Array sort is stable, so budgets equal in state and ratio keep the order they came in.
   items.sort((a, b) => stateRank[a.status.state] - stateRank[b.status.state] || b.status.ratio - a.status.ratio)
 
@@ -106,7 +119,7 @@ export function summarizeBudgets(
     if (status.state === 'over') over += 1
     else if (status.state === 'warn') warn += 1
   }
-  const total = items.length > 0 ? budgetStatus(limit, spent, month, now) : null
+  const total = items.length > 0 ? budgetStatus(limit, spent, month, now, totalDue) : null
   return { items, total, over, warn }
 }
 

@@ -32,3 +32,7 @@ export const DEBTS: WordForms = { one: 'долг', few: 'долга', many: 'д�
 export const BUDGETS: WordForms = { one: 'бюджет', few: 'бюджета', many: 'бюджетов' }
 /** "день", after "на" / "через" as well: "через 2 дня". */
 export const DAYS: WordForms = { one: 'день', few: 'дня', many: 'дней' }
+/** "неделю" in the accusative, after "каждую" / "каждые 2". */
+export const WEEKS_ACCUSATIVE: WordForms = { one: 'неделю', few: 'недели', many: 'недель' }
+export const MONTHS: WordForms = { one: 'месяц', few: 'месяца', many: 'месяцев' }
+export const YEARS: WordForms = { one: 'год', few: 'года', many: 'лет' }

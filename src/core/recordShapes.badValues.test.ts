@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { aBudget, aCategory, aDebt, anAccount, anOperation, aPayment } from '../test/fixtures'
-import { accountProblem, budgetProblem, categoryProblem, debtProblem, operationProblem } from './recordShapes'
+import { aBudget, aCategory, aDebt, anAccount, anOperation, aPayment, aPlan } from '../test/fixtures'
+import { accountProblem, budgetProblem, categoryProblem, debtProblem, operationProblem, planProblem } from './recordShapes'
 
 type Check = (record: unknown) => string | null
 
@@ -16,6 +16,9 @@ const RECORDS: { name: string; check: Check; record: Record<string, unknown> }[]
   { name: 'debt operation', check: operationProblem, record: debtOperation },
   { name: 'debt', check: debtProblem, record: debt },
   { name: 'budget', check: budgetProblem, record: aBudget() },
+  { name: 'plan', check: planProblem, record: aPlan() },
+  { name: 'transfer plan', check: planProblem, record: aPlan({ type: 'transfer', toAccountId: 'cash', categoryId: '' }) },
+  { name: 'operation made by a plan', check: operationProblem, record: anOperation({ planId: 'rent' }) },
 ]
 
 /** A record of the debt with its first repayment changed. */
@@ -100,5 +103,30 @@ describe('the shape checks of records from a file', () => {
     expect(openOpId).toBe('o1')
     expect(debtProblem(plainDebt)).toBeNull()
     expect(budgetProblem({ id: 'b1', amount: 100, categoryId: 'c1' })).toBeNull()
+  })
+
+  it.each([
+    { over: { type: 'debt' }, problem: ' — неверный тип' },
+    { over: { amount: 0 }, problem: ' — неверная сумма' },
+    { over: { every: 'hour' }, problem: ' — неверная частота' },
+    { over: { interval: 0 }, problem: ' — неверный интервал' },
+    { over: { interval: 1.5 }, problem: ' — неверный интервал' },
+    { over: { startDate: '2025-02-30' }, problem: ' — неверная дата начала' },
+    { over: { endDate: '' }, problem: ' — неверная дата окончания' },
+    { over: { nextDate: null }, problem: ' — неверная следующая дата' },
+    { over: { time: '24:00' }, problem: ' — неверное время' },
+    { over: { confirm: 1 }, problem: ' — неверный признак подтверждения' },
+    { over: { paused: 'no' }, problem: ' — неверный признак паузы' },
+    { over: { categoryId: '' }, problem: ' — не указана категория' },
+    { over: { type: 'transfer', categoryId: '' }, problem: ' — не указан счёт зачисления' },
+    { over: { type: 'transfer', categoryId: '', toAccountId: 'card' }, problem: ' — перевод на тот же счёт' },
+    { over: { endDate: '2025-01-30' }, problem: ' — окончание раньше начала' },
+    { over: { nextDate: '2025-01-30' }, problem: ' — следующая дата раньше начала' },
+  ])('refuse a plan with $over', ({ over, problem }) => {
+    expect(planProblem(aPlan(over as never))).toBe(problem)
+  })
+
+  it('refuse an operation whose plan is an empty id', () => {
+    expect(operationProblem(anOperation({ planId: '' }))).toBe(' — неверный повтор')
   })
 })

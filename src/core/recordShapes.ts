@@ -101,6 +101,7 @@ const OPERATION_RULES: Rule[] = [
   ['debtId', absentOr(isId), 'неверный долг'],
   ['debtRole', absentOr(oneOf('open', 'repay')), 'неверная роль в долге'],
   ['flow', absentOr(oneOf('in', 'out')), 'неверное направление денег'],
+  ['planId', absentOr(isId), 'неверный повтор'],
 ]
 
 // What each type needs beyond the common fields: balances read them.
@@ -135,6 +136,28 @@ const BUDGET_RULES: Rule[] = [
   ['categoryId', absentOr(isText), 'неверная категория'],
   ['createdAt', absentOr(isTimestamp), 'неверное время создания'],
   ['updatedAt', absentOr(isTimestamp), 'неверное время изменения'],
+]
+
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
+const isBoolean = (value: unknown): boolean => value === true || value === false
+
+const PLAN_RULES: Rule[] = [
+  ['type', oneOf('income', 'expense', 'transfer'), 'неверный тип'],
+  AMOUNT,
+  ['accountId', isId, 'не указан счёт'],
+  ['toAccountId', absentOr(isId), 'неверный счёт зачисления'],
+  ['categoryId', isText, 'неверная категория'],
+  COMMENT,
+  ['every', oneOf('day', 'week', 'month', 'year'), 'неверная частота'],
+  ['interval', (value) => isWhole(value) && (value as number) >= 1, 'неверный интервал'],
+  ['startDate', isDateKey, 'неверная дата начала'],
+  ['endDate', (value) => value === null || isDateKey(value), 'неверная дата окончания'],
+  ['nextDate', isDateKey, 'неверная следующая дата'],
+  ['time', (value) => isText(value) && TIME.test(value), 'неверное время'],
+  ['confirm', isBoolean, 'неверный признак подтверждения'],
+  ['paused', isBoolean, 'неверный признак паузы'],
+  CREATED,
+  ['updatedAt', isTimestamp, 'неверное время изменения'],
 ]
 
 export function accountProblem(record: unknown): ShapeProblem {
@@ -181,6 +204,22 @@ function settlementProblem(debt: Debt): ShapeProblem {
   const settled = repaid === debt.amount
   if (settled && debt.closedAt === null) return ' — возвращённый долг не закрыт'
   if (!settled && debt.closedAt !== null) return ' — закрыт невозвращённый долг'
+  return null
+}
+
+export function planProblem(record: unknown): ShapeProblem {
+  const problem = firstProblem(record, PLAN_RULES)
+  if (problem !== null) return problem
+  const plan = record as Fields
+  if (plan.type === 'transfer') {
+    if (!isId(plan.toAccountId)) return ' — не указан счёт зачисления'
+    if (plan.toAccountId === plan.accountId) return ' — перевод на тот же счёт'
+  } else if (!isId(plan.categoryId)) {
+    return ' — не указана категория'
+  }
+  // Text order of date keys is their order in time.
+  if (plan.endDate !== null && (plan.endDate as string) < (plan.startDate as string)) return ' — окончание раньше начала'
+  if ((plan.nextDate as string) < (plan.startDate as string)) return ' — следующая дата раньше начала'
   return null
 }
 

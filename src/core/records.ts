@@ -75,6 +75,8 @@ export type Operation = {
   debtId?: string
   debtRole?: DebtRole
   flow?: DebtFlow
+  /** Set on an operation a regular plan recorded; it is an ordinary operation all the same. */
+  planId?: string
 }
 
 export type DebtDirection = 'lent' | 'borrowed'
@@ -107,6 +109,36 @@ export type Budget = {
   name: string
   categoryIds: string[]
   amount: MoneyMinor
+  createdAt: Timestamp
+  updatedAt: Timestamp
+}
+
+export type PlanType = 'expense' | 'income' | 'transfer'
+export type PlanEvery = 'day' | 'week' | 'month' | 'year'
+
+/** A regular operation: what to record, and from which day how often. */
+export type Plan = {
+  id: string
+  type: PlanType
+  amount: MoneyMinor
+  accountId: string
+  /** Transfers only. */
+  toAccountId?: string
+  /** The empty text for transfers. */
+  categoryId: string
+  comment: string
+  every: PlanEvery
+  /** Whole, 1 or more: every `interval` days, weeks, months or years. */
+  interval: number
+  startDate: DateKey
+  endDate: DateKey | null
+  /** The first due date not yet recorded or skipped; past `endDate` once the plan has run out. */
+  nextDate: DateKey
+  /** "HH:MM" of the operations it records. */
+  time: string
+  /** Ask before recording: due dates wait on home instead of being written. */
+  confirm: boolean
+  paused: boolean
   createdAt: Timestamp
   updatedAt: Timestamp
 }

@@ -1,7 +1,7 @@
 import Dexie from 'dexie'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Budget, Category, Operation } from '../core/records'
-import { aBudget, aCategory, anOperation } from '../test/fixtures'
+import { aBudget, aCategory, aDebt, anAccount, anOperation, aPlan, someSettings } from '../test/fixtures'
 import { db, openDatabase, type TavrinDb } from './db'
 import { fallbackId, newId } from './newId'
 
@@ -56,8 +56,8 @@ describe('version 5 upgrade of a version 4 database', () => {
     await upgraded.delete()
   })
 
-  it('opens at version 5', () => {
-    expect(upgraded.verno).toBe(5)
+  it('opens at the newest version', () => {
+    expect(upgraded.verno).toBe(6)
   })
 
   it.each([
@@ -107,23 +107,78 @@ describe('version 5 upgrade of a version 4 database', () => {
   })
 })
 
+/** A database exactly as the app's version 5 left it. */
+function openVersion5(name: string): Dexie {
+  const old = openVersion4(name)
+  old.version(5).stores({ budgets: 'id, *categoryIds' })
+  return old
+}
+
+describe('version 6 upgrade of a version 5 database with data', () => {
+  let upgraded: TavrinDb
+  let name: string
+  const data = {
+    accounts: [anAccount({ id: 'card' }), anAccount({ id: 'cash', name: 'Наличные', order: 1 })],
+    categories: [category('cafe', 'Кафе'), category('taxi', 'Такси')],
+    operations: [
+      anOperation({ id: 'o1', categoryId: 'cafe' }),
+      anOperation({ id: 'o2', type: 'transfer', toAccountId: 'cash', categoryId: '' }),
+      anOperation({ id: 'o3', type: 'debt', categoryId: '', debtId: 'd1', debtRole: 'open', flow: 'out' }),
+    ],
+    settings: [someSettings()],
+    debts: [aDebt({ id: 'd1', openOpId: 'o3' })],
+    budgets: [aBudget({ id: 'b1', categoryIds: ['cafe', 'taxi'] })],
+  }
+
+  beforeEach(async () => {
+    name = `t-upgrade6-${Math.random().toString(36).slice(2)}`
+    const old = openVersion5(name)
+    await old.open()
+    expect(old.verno).toBe(5)
+    for (const [table, records] of Object.entries(data)) await old.table(table).bulkPut(records)
+    old.close()
+    upgraded = openDatabase(name)
+    await upgraded.open()
+  })
+
+  afterEach(async () => {
+    await upgraded.delete()
+  })
+
+  it('keeps every record of every table and adds an empty table of plans', async () => {
+    expect(upgraded.verno).toBe(6)
+    for (const [table, records] of Object.entries(data)) {
+      expect(await upgraded.table(table).toArray()).toEqual(records)
+    }
+    expect(await upgraded.plans.count()).toBe(0)
+  })
+
+  it('finds plans by the accounts and the category they use', async () => {
+    await upgraded.plans.bulkPut([aPlan({ id: 'p1', categoryId: 'cafe' }), aPlan({ id: 'p2', type: 'transfer', categoryId: '', toAccountId: 'cash' })])
+    expect(await upgraded.plans.where('accountId').equals('card').primaryKeys()).toEqual(['p1', 'p2'])
+    expect(await upgraded.plans.where('toAccountId').equals('cash').primaryKeys()).toEqual(['p2'])
+    expect(await upgraded.plans.where('categoryId').equals('cafe').primaryKeys()).toEqual(['p1'])
+  })
+})
+
 describe('fresh database', () => {
   beforeEach(async () => {
     await db.delete()
     await db.open()
   })
 
-  it('is created at version 5 with six empty tables', async () => {
-    expect(db.verno).toBe(5)
+  it('is created at version 6 with seven empty tables', async () => {
+    expect(db.verno).toBe(6)
     expect(db.tables.map((t) => t.name).sort()).toEqual([
       'accounts',
       'budgets',
       'categories',
       'debts',
       'operations',
+      'plans',
       'settings',
     ])
-    expect(await Promise.all(db.tables.map((t) => t.count()))).toEqual([0, 0, 0, 0, 0, 0])
+    expect(await Promise.all(db.tables.map((t) => t.count()))).toEqual([0, 0, 0, 0, 0, 0, 0])
   })
 
   it('keeps a new budget with several categories findable by each', async () => {

@@ -1,5 +1,5 @@
 import Dexie, { type EntityTable, type Transaction } from 'dexie'
-import type { Account, AppSettings, Budget, Category, Debt, Operation } from '../core/records'
+import type { Account, AppSettings, Budget, Category, Debt, Operation, Plan } from '../core/records'
 
 export type TavrinDb = Dexie & {
   accounts: EntityTable<Account, 'id'>
@@ -8,6 +8,7 @@ export type TavrinDb = Dexie & {
   settings: EntityTable<AppSettings, 'key'>
   debts: EntityTable<Debt, 'id'>
   budgets: EntityTable<Budget, 'id'>
+  plans: EntityTable<Plan, 'id'>
 }
 
 export const DB_NAME = 'tavrin'
@@ -30,6 +31,8 @@ export function declareSchema(db: Dexie): void {
   db.version(5)
     .stores({ budgets: 'id, *categoryIds' })
     .upgrade((tx) => upgradeBudgetsToGroups(tx))
+  // Version 6 only adds the regular operations, found by the account and category they use.
+  db.version(6).stores({ plans: 'id, accountId, toAccountId, categoryId' })
 }
 
 type LegacyBudget = Partial<Budget> & { categoryId?: unknown; name?: unknown; categoryIds?: unknown }

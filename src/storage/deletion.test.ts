@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { computeBalances } from '../core/operations'
-import { aBudget, aCategory, aDebt, anAccount, anOperation, aPayment } from '../test/fixtures'
+import { aBudget, aCategory, aDebt, anAccount, anOperation, aPayment, aPlan } from '../test/fixtures'
 import { db } from './db'
 import { deleteDebt, saveDebt } from './debtStore'
 import { CANNOT_RETURN, keepDeletion, returnDeletion, type Deletion } from './deletion'
@@ -35,6 +35,11 @@ beforeEach(async () => {
     aBudget({ id: 'eat', name: 'Еда', categoryIds: ['food', 'cafe'] }),
     aBudget({ id: 'gifts', name: 'Подарки', categoryIds: ['gifts'] }),
   ])
+  // Plans that an account's or a category's deletion takes with it.
+  await db.plans.bulkPut([
+    aPlan({ id: 'rent', accountId: 'card', categoryId: 'food' }),
+    aPlan({ id: 'savings', type: 'transfer', accountId: 'cash', toAccountId: 'card', categoryId: '' }),
+  ])
 })
 
 async function balances() {
@@ -57,6 +62,17 @@ async function deleted(remove: () => Promise<Deletion | false>): Promise<Deletio
 }
 
 describe('returnDeletion', () => {
+  it.each([
+    { kind: 'an account', remove: () => deleteAccount('card', true), gone: ['rent', 'savings'] },
+    { kind: 'a category', remove: () => deleteCategory('food'), gone: ['rent'] },
+  ])('puts back the plans that deleting $kind took with it', async ({ remove, gone }) => {
+    const before = await db.plans.toArray()
+    const deletion = await deleted(remove)
+    expect((await db.plans.toArray()).map((plan) => plan.id)).toEqual(['rent', 'savings'].filter((id) => !gone.includes(id)))
+    await returnDeletion(deletion)
+    expect(await db.plans.toArray()).toEqual(before)
+  })
+
   it.each(deletions)('puts back every record after deleting $kind', async ({ remove }) => {
     const before = await storedTables()
     await deleted(remove).then(async (deletion) => {

@@ -1,5 +1,5 @@
 import type { Table } from 'dexie'
-import type { Budget, Operation } from '../core/records'
+import type { Budget, Operation, Plan } from '../core/records'
 import { sameRecord } from '../core/sameRecord'
 import { UserError } from '../core/UserError'
 import { db } from './db'
@@ -72,7 +72,7 @@ export function keepDeletion(): DeletionKeeper {
   return keeper
 }
 
-// The records a returned operation or budget points to are checked in the same transaction.
+// The records a returned operation, plan or budget points to are checked in the same transaction.
 const REFERENCED = ['accounts', 'categories', 'debts', 'budgets'] as const
 
 /**
@@ -113,8 +113,9 @@ async function allPresent(table: NamedTable, ids: readonly (string | undefined)[
 async function referencesHold(deletion: Deletion): Promise<boolean> {
   const returned = <T>(name: string) => (deletion.tables[name] ?? []).map((record) => record.before as unknown as T)
   const operations = returned<Operation>('operations')
-  const accountIds = operations.flatMap((op) => (op.type === 'transfer' ? [op.accountId, op.toAccountId] : [op.accountId]))
-  const categoryIds = operations.filter((op) => op.type === 'income' || op.type === 'expense').map((op) => op.categoryId)
+  const plans = returned<Plan>('plans')
+  const accountIds = [...operations, ...plans].flatMap((op) => (op.type === 'transfer' ? [op.accountId, op.toAccountId] : [op.accountId]))
+  const categoryIds = [...operations, ...plans].filter((op) => op.type === 'income' || op.type === 'expense').map((op) => op.categoryId)
   const debtIds = operations.filter((op) => op.type === 'debt').map((op) => op.debtId)
   const budgets = returned<Budget>('budgets')
   const budgetCategories = budgets.flatMap((budget) => budget.categoryIds)

@@ -1,5 +1,5 @@
 import { liveQuery } from 'dexie'
-import type { Account, AppSettings, Budget, Category, Debt, MonthKey, Operation } from '../core/records'
+import type { Account, AppSettings, Budget, Category, Debt, MonthKey, Operation, Plan } from '../core/records'
 import { byDateThenCreatedNewestFirst } from '../core/operations'
 import { db } from './db'
 import { latestOperations } from './latestOperations'
@@ -200,4 +200,9 @@ export function liveDebtOperations(debtId: string | undefined): LiveQuery<readon
 /** The settings record, or the defaults while none is stored. */
 export function liveSettings(): LiveQuery<AppSettings> {
   return liveQuery(async () => readSettings(await db.settings.get(SETTINGS_KEY)))
+}
+
+/** Every regular operation, oldest first. */
+export function livePlans(): LiveQuery<readonly Plan[]> {
+  return liveQuery(async () => sortedCopy(await db.plans.toArray(), (a, b) => a.createdAt - b.createdAt))
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Account, Budget, Category, Operation } from '../core/records'
-import { aBudget, aCategory, aDebt, anAccount, anOperation } from '../test/fixtures'
+import { aBudget, aCategory, aDebt, anAccount, anOperation, aPlan } from '../test/fixtures'
 import { db } from './db'
 import { failWrites, refusal, withEmptyDatabase } from './storeTesting'
 import {
@@ -482,17 +482,18 @@ describe('wipeAllData', () => {
     await db.operations.put(operation('o'))
     await db.budgets.put(budget('b', 'B', ['c']))
     await db.debts.put(aDebt({ id: 'd', amount: 100, date: '2025-03-01' }))
+    await db.plans.put(aPlan({ accountId: 'A', categoryId: 'c' }))
     await db.settings.put({
       key: 'app', theme: 'dark', pinHash: null, pinSalt: null, biometricEnabled: false, lockTimeoutMin: 0, seededAt: 1,
     })
   }
 
-  it('empties all six tables, settings included', async () => {
+  it('empties all seven tables, settings included', async () => {
     await fillEveryTable()
     await wipeAllData()
     const counts = await Promise.all(db.tables.map((t) => t.count()))
-    expect(db.tables).toHaveLength(6)
-    expect(counts).toEqual([0, 0, 0, 0, 0, 0])
+    expect(db.tables).toHaveLength(7)
+    expect(counts).toEqual([0, 0, 0, 0, 0, 0, 0])
   })
 
   it('empties nothing when clearing one table fails', async () => {
@@ -501,6 +502,6 @@ describe('wipeAllData', () => {
     await expect(wipeAllData()).rejects.toThrow('disk full')
     spy.mockRestore()
     const counts = await Promise.all(db.tables.map((t) => t.count()))
-    expect(counts).toEqual([1, 1, 1, 1, 1, 1])
+    expect(counts).toEqual([1, 1, 1, 1, 1, 1, 1])
   })
 })

@@ -76,11 +76,14 @@ export async function accountBalance(accountId: string): Promise<MoneyMinor> {
  * treats those as absent.
  */
 export async function deleteAccount(accountId: string, withOperations: boolean): Promise<Deletion | false> {
-  return db.transaction('rw', db.accounts, db.operations, async () => {
+  return db.transaction('rw', db.accounts, db.operations, db.plans, async () => {
     // Counted inside the transaction, so an operation saved meanwhile cannot be orphaned.
     if (!withOperations && (await countAccountOperations(accountId)) > 0) return false
     const keep = keepDeletion()
     await keep.removeId(db.accounts, accountId)
+    // A plan of a deleted account would have nowhere to record.
+    await keep.removeWhere(db.plans, 'accountId', accountId)
+    await keep.removeWhere(db.plans, 'toAccountId', accountId)
     if (withOperations) {
       await keep.removeWhere(db.operations, 'accountId', accountId)
       await keep.removeWhere(db.operations, 'toAccountId', accountId)
@@ -137,13 +140,14 @@ export async function reorderCategories(categoryIds: readonly string[]): Promise
 }
 
 /**
- * Deletes the category with its operations, and takes it out of budgets; a budget left empty goes
- * too. Answers what it removed or changed, to be put back (`returnDeletion`).
+ * Deletes the category with its operations and plans, and takes it out of budgets; a budget left
+ * empty goes too. Answers what it removed or changed, to be put back (`returnDeletion`).
  */
 export async function deleteCategory(categoryId: string): Promise<Deletion> {
-  return db.transaction('rw', db.categories, db.operations, db.budgets, async () => {
+  return db.transaction('rw', db.categories, db.operations, db.budgets, db.plans, async () => {
     const keep = keepDeletion()
     await keep.removeId(db.categories, categoryId)
+    await keep.removeWhere(db.plans, 'categoryId', categoryId)
     await keep.removeWhere(db.operations, 'categoryId', categoryId)
     const budgets = await db.budgets.where('categoryIds').equals(categoryId).toArray()
     for (const budget of budgets) {
@@ -170,6 +174,8 @@ export type SaveOperationInput = {
   categoryId: string
   date?: DateTimeKey
   comment?: string
+  /** The plan that records it; an edit keeps the stored one. */
+  planId?: string
 }
 
 /** The refusals of a save whose account or category has been deleted since it was chosen. */
@@ -216,6 +222,8 @@ export async function saveOperation(input: SaveOperationInput, now: Date = new D
       createdAt: stored?.createdAt ?? now.getTime(),
       updatedAt: now.getTime(),
     }
+    const planId = input.planId ?? stored?.planId
+    if (planId !== undefined) operation.planId = planId
     await db.operations.put(operation)
     return operation
   })
@@ -299,7 +307,7 @@ export async function deleteBudget(budgetId: string): Promise<Deletion> {
 
 /** Empties every table, settings included; the caller restarts the app so seeding runs again. */
 export async function wipeAllData(): Promise<void> {
-  const tables = [db.accounts, db.categories, db.operations, db.settings, db.debts, db.budgets]
+  const tables = [db.accounts, db.categories, db.operations, db.settings, db.debts, db.budgets, db.plans]
   await db.transaction('rw', tables, async () => {
     for (const table of tables) await table.clear()
   })

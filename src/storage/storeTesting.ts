@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect } from 'vitest'
 import { UserError } from '../core/UserError'
 import { db } from './db'
 
-type TableName = 'accounts' | 'categories' | 'operations' | 'budgets' | 'debts'
+type TableName = 'accounts' | 'categories' | 'operations' | 'budgets' | 'debts' | 'plans'
 type WriteKind = 'creating' | 'updating' | 'deleting'
 
 const undoHooks: Array<() => void> = []
@@ -54,14 +54,15 @@ export async function refusal(promise: Promise<unknown>): Promise<string> {
   return (error as UserError).message
 }
 
-/** The five data tables as they are stored, each in primary-key order. */
+/** The six data tables as they are stored, each in primary-key order. */
 export async function storedTables() {
-  const [accounts, categories, operations, debts, budgets] = await Promise.all([
+  const [accounts, categories, operations, debts, budgets, plans] = await Promise.all([
     db.accounts.toArray(),
     db.categories.toArray(),
     db.operations.toArray(),
     db.debts.toArray(),
     db.budgets.toArray(),
+    db.plans.toArray(),
   ])
-  return { accounts, categories, operations, debts, budgets }
+  return { accounts, categories, operations, debts, budgets, plans }
 }

@@ -1,4 +1,4 @@
-import type { Account, AppSettings, Budget, Category, Debt, DebtPayment, Operation } from '../core/records'
+import type { Account, AppSettings, Budget, Category, Debt, DebtPayment, Operation, Plan } from '../core/records'
 
 /**
  * Record builders for every test file: a complete, valid record with plain defaults, changed by
@@ -50,6 +50,28 @@ export function aDebt(over: Partial<Debt> = {}): Debt {
 
 export function aBudget(over: Partial<Budget> = {}): Budget {
   return { id: 'budget', name: 'Еда', categoryIds: ['food'], amount: 1_000_000, createdAt: 1, updatedAt: 1, ...over }
+}
+
+export function aPlan(over: Partial<Plan> = {}): Plan {
+  return {
+    id: 'rent',
+    type: 'expense',
+    amount: 3_000_000,
+    accountId: 'card',
+    categoryId: 'food',
+    comment: '',
+    every: 'month',
+    interval: 1,
+    startDate: '2025-01-31',
+    endDate: null,
+    nextDate: '2025-02-28',
+    time: '12:00',
+    confirm: false,
+    paused: false,
+    createdAt: 1,
+    updatedAt: 1,
+    ...over,
+  }
 }
 
 /** A stored settings record after first-run seeding, without a PIN. */

@@ -18,8 +18,10 @@ import {
   type OperationPrefill,
 } from './operationForm'
 import type { ReceiptQr } from '../../core/receiptQr'
+import type { DateKey } from '../../core/records'
 import { haptic } from '../../platform/haptics'
 import { returnDeletion, type Deletion } from '../../storage/deletion'
+import { END_BEFORE_START, saveOperationWithPlan } from '../../storage/planStore'
 import { deleteOperation, saveCategory, saveOperation } from '../../storage/store'
 import { useAccounts } from '../../storage/useAccounts'
 import { useBudgets } from '../../storage/useBudgets'
@@ -40,6 +42,8 @@ import { EditorTypeTabs } from './EditorTypeTabs'
 import { ItemPickerButton } from './ItemPickerButton'
 import { ReceiptDuplicateHint } from './ReceiptDuplicateHint'
 import { ReceiptScannerSheet } from './ReceiptScannerSheet'
+import type { RepeatChoice } from './repeatChoices'
+import { RepeatFields } from './RepeatFields'
 import { useOperationForm } from './useOperationForm'
 import { SheetFooter } from '../SheetFooter'
 import './OperationEditorSheet.css'
@@ -76,10 +80,17 @@ export function OperationEditorSheet({ isOpen, target, opening, scanOnOpen = fal
   // One save or delete at a time; one still running from an earlier opening neither blocks
   // this one nor, when it ends, closes it.
   const { busy: saving, run } = useBusyAction(opening)
+  // A new operation may repeat: how often, whether to ask first, and until when.
+  const [repeat, setRepeat] = useState<RepeatChoice>('never')
+  const [confirm, setConfirm] = useState(false)
+  const [endDate, setEndDate] = useState<DateKey | null>(null)
   const [overlayOpening, setOverlayOpening] = useState(opening)
   if (overlayOpening !== opening) {
     setOverlayOpening(opening)
     setOverlay(scanOnOpen ? 'scan' : null)
+    setRepeat('never')
+    setConfirm(false)
+    setEndDate(null)
   }
 
   const editing = target.mode === 'edit' ? target.op : undefined
@@ -139,6 +150,18 @@ export function OperationEditorSheet({ isOpen, target, opening, scanOnOpen = fal
       return
     }
     const input = operationSaveInput(form, editing?.id)
+    if (editing === undefined && repeat !== 'never') {
+      if (endDate !== null && endDate < form.date) {
+        show(END_BEFORE_START, 'error')
+        return
+      }
+      const repeated = () => saveOperationWithPlan(input, { every: repeat, endDate, confirm })
+      if (await run(repeated, 'Не удалось сохранить')) {
+        show('Регулярная операция создана', 'success')
+        onClose()
+      }
+      return
+    }
     if (await run(() => saveOperation(input), 'Не удалось сохранить')) {
       show(savedToast(editing !== undefined, form.type), 'success')
       onClose()
@@ -281,6 +304,18 @@ export function OperationEditorSheet({ isOpen, target, opening, scanOnOpen = fal
               />
             </div>
           </div>
+
+          {editing === undefined && (
+            <RepeatFields
+              isOpen={isOpen}
+              choice={repeat}
+              onChoice={setRepeat}
+              confirm={confirm}
+              onConfirm={setConfirm}
+              endDate={endDate}
+              onEndDate={setEndDate}
+            />
+          )}
 
           <TextField
             label="Комментарий"

@@ -5,7 +5,7 @@ import { forgetThemeHint } from '../documentTheme'
 import { disablePin } from './pinLock'
 
 /**
- * Deletes everything the app keeps on this device: the copies kept before an import, the six
+ * Deletes everything the app keeps on this device: the copies kept before an import, the
  * tables (the settings, and with them the PIN, included), the home screen's kept figures, the theme
  * hint, the lock-out record and the fingerprint credential. The caller then restarts the app, so
  * first-run seeding lays down the defaults.

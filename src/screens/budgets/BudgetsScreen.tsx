@@ -6,6 +6,7 @@ import { EmptyState } from '../../controls/EmptyState'
 import { IconButton } from '../../controls/IconButton'
 import { PeriodNavigator } from '../../controls/PeriodNavigator'
 import { summarizeBudgets } from '../../core/budgetRules'
+import { planExpensesDueThisMonth } from '../../core/planDue'
 import { isCurrentPeriod, nextPeriodStarted, periodTitle, shiftPeriod } from '../../core/calendar'
 import { monthKeyOf, type CategoryMonthTotals } from '../../core/categoryStats'
 import { LoadingScreen } from '../../frame/LoadingScreen'
@@ -16,6 +17,7 @@ import { useBudgets } from '../../storage/useBudgets'
 import { useCategories } from '../../storage/useCategories'
 import { useCategoryMonthTotals } from '../../storage/useCategoryMonthTotals'
 import { useOperations } from '../../storage/useOperations'
+import { usePlans } from '../../storage/usePlans'
 import { BudgetCard } from './BudgetCard'
 import { BudgetEditor, type BudgetTarget } from './BudgetEditor'
 import { BudgetTotalCard } from './BudgetTotalCard'
@@ -29,6 +31,7 @@ export function BudgetsScreen() {
   const budgets = useBudgets()
   const categories = useCategories()
   const operations = useOperations()
+  const plans = usePlans()
   const [anchor, setAnchor] = useRememberedMonth()
   const [target, setTarget] = useState<BudgetTarget>(null)
   const [, navigate] = useLocation()
@@ -37,13 +40,12 @@ export function BudgetsScreen() {
   // only reads them.
   const figures = useCategoryMonthTotals(operations)
   const month = monthKeyOf(anchor)
-  const summary = useMemo(
-    () =>
-      budgets === undefined || categories === undefined || figures === undefined
-        ? null
-        : summarizeBudgets(budgets, categories, figures.totals, month),
-    [budgets, categories, figures, month],
-  )
+  const summary = useMemo(() => {
+    if (budgets === undefined || categories === undefined || figures === undefined) return null
+    // Only the current month has a forecast, so only its regular expenses still due count.
+    const now = new Date()
+    return summarizeBudgets(budgets, categories, figures.totals, month, now, planExpensesDueThisMonth(plans ?? [], now))
+  }, [budgets, categories, figures, month, plans])
 
   const now = new Date()
   const current = isCurrentPeriod('month', anchor, now)

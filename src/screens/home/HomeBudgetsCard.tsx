@@ -3,7 +3,9 @@ import { budgetStateTextColor, summarizeBudgets, worstBudgetState } from '../../
 import { categoryMonthTotals, monthKeyOf, type CategoryMonthTotals } from '../../core/categoryStats'
 import { operationsOfMonth } from '../../core/operations'
 import { formatMoney } from '../../core/money'
+import { planExpensesDueThisMonth } from '../../core/planDue'
 import type { Budget, Category, Operation } from '../../core/records'
+import { usePlans } from '../../storage/usePlans'
 import { BudgetBar } from '../../controls/BudgetBar'
 import { budgetCardLine, currentMonthName } from './homeModel'
 import { HomeLinkCard } from './HomeLinkCard'
@@ -20,15 +22,17 @@ export type HomeBudgetsCardProps = {
 }
 
 export function HomeBudgetsCard({ budgets, categories, operations, keptTotals, onClick }: HomeBudgetsCardProps) {
+  const plans = usePlans()
   // The month is read when the lists change, so the card moves to a new month on the next delivery.
   const figures = useMemo(() => {
     const now = new Date()
     const month = monthKeyOf(now)
     // Only this month's totals are looked at, so only this month's operations are summed.
     const totals = keptTotals ?? categoryMonthTotals(operationsOfMonth(operations, month))
-    const summary = summarizeBudgets(budgets, categories, totals, month, now)
+    const due = planExpensesDueThisMonth(plans ?? [], now)
+    const summary = summarizeBudgets(budgets, categories, totals, month, now, due)
     return { summary, line: budgetCardLine(summary), month: currentMonthName(now) }
-  }, [budgets, categories, operations, keptTotals])
+  }, [budgets, categories, operations, keptTotals, plans])
   const { summary, line, month } = figures
   const total = summary.total
   // The total is drawn in the colour of the worst budget, so one overspent budget is never shown green.

@@ -14,6 +14,7 @@ import { BackupReminderCard } from './BackupReminderCard'
 import { BalanceCard } from './BalanceCard'
 import { HomeBudgetsCard } from './HomeBudgetsCard'
 import { HomeDebtsCard } from './HomeDebtsCard'
+import { HomePlanCards } from './HomePlanCards'
 import { OnboardingCard } from './OnboardingCard'
 import { PeriodTotalsCard } from './PeriodTotalsCard'
 import { RecentOperations } from './RecentOperations'
@@ -109,6 +110,7 @@ export function HomeContent({
           expense={periodTotals.expense}
           balance={periodTotals.balance}
         />
+        <HomePlanCards accounts={accounts} categories={categories} />
         <BackupReminderCard settings={settings} operationCount={operationCount} />
         <section className="home-screen__accounts" aria-label="Мои счета">
           <SectionTitle

@@ -20,6 +20,7 @@ import { AppSection } from './AppSection'
 import { CategoryEditor, type CategoryTarget } from './CategoryEditor'
 import { CategorySection } from './CategorySection'
 import { DefaultCategoriesSection } from './DefaultCategoriesSection'
+import { PlansSection } from './PlansSection'
 import { moveItem } from './reorderRules'
 import { SecuritySection } from './SecuritySection'
 import { splitCategories } from './settingsModel'
@@ -76,6 +77,7 @@ export function SettingsScreen() {
             onOpen={setAccountTarget}
             onAdd={() => setAccountTarget('new')}
           />
+          <PlansSection accounts={accounts} categories={categories ?? []} />
           <h2 className="settings-screen__heading">Категории</h2>
           {(['expense', 'income'] as const).map((type) => (
             <CategorySection

@@ -1,0 +1,91 @@
+import { catchUpPlans } from '../storage/planStore'
+import { afterWindowShown } from './documentTheme'
+
+type Options = {
+  catchUp?: (now: Date) => Promise<unknown>
+  now?: () => Date
+  doc?: Document
+}
+
+/** A second past the next local midnight: the day has turned by then in every zone rule. */
+function untilNextMidnight(now: Date): number {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1)
+  return Math.max(1000, midnight.getTime() - now.getTime())
+}
+
+/** Runs `step` when the browser is next idle after the coming frame, so it never delays a paint. */
+function afterPaintWhenIdle(step: () => void): () => void {
+  let idle: number | undefined
+  let frame: number | undefined = requestAnimationFrame(() => {
+    frame = undefined
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(step, { timeout: 2000 })
+    else idle = window.setTimeout(step, 0)
+  })
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    if (idle === undefined) return
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle)
+    else window.clearTimeout(idle)
+  }
+}
+
+/**
+ * Brings the regular operations up to date: once the window has been shown and painted and the
+ * browser is idle (the start is not slowed by it), each time the page comes back to the foreground,
+ * and at every midnight while it is open. One catch-up runs at a time; a trigger during one runs
+ * another after it. A failure is left for the next trigger, which records what was not recorded.
+ * Returns the step that stops it.
+ */
+export function startPlanCatchUp({ catchUp = catchUpPlans, now = () => new Date(), doc = document }: Options = {}): () => void {
+  let stopped = false
+  let running = false
+  let again = false
+  let midnight: number | undefined
+  let cancelIdle: (() => void) | undefined
+
+  async function run(): Promise<void> {
+    if (stopped) return
+    if (running) {
+      again = true
+      return
+    }
+    running = true
+    try {
+      do {
+        again = false
+        await catchUp(now()).catch(() => undefined)
+      } while (again && !stopped)
+    } finally {
+      running = false
+    }
+  }
+
+  function scheduleMidnight(): void {
+    midnight = window.setTimeout(() => {
+      void run()
+      scheduleMidnight()
+    }, untilNextMidnight(now()))
+  }
+
+  const onVisibility = () => {
+    if (doc.visibilityState === 'visible') {
+      void run()
+      // A timer does not run on time in a page put to sleep: the next midnight is counted afresh.
+      window.clearTimeout(midnight)
+      scheduleMidnight()
+    }
+  }
+
+  afterWindowShown(() => {
+    if (!stopped) cancelIdle = afterPaintWhenIdle(() => void run())
+  })
+  doc.addEventListener('visibilitychange', onVisibility)
+  scheduleMidnight()
+
+  return () => {
+    stopped = true
+    cancelIdle?.()
+    window.clearTimeout(midnight)
+    doc.removeEventListener('visibilitychange', onVisibility)
+  }
+}
