@@ -45,7 +45,7 @@ async function afterOneReplace() {
 
 /** The copy a replace by `NEXT` takes of the current data, kept beside the one in force. */
 async function keepCopyForNext(): Promise<void> {
-  await keepSafetyCopy(await compactBackup(), { before: await markOfDatabase(), after: markOfRecords({ ...NEXT, debts: [], budgets: [] }) })
+  await keepSafetyCopy(await compactBackup(), { before: await markOfDatabase(), after: markOfRecords({ ...NEXT, debts: [], budgets: [], plans: [] }) })
 }
 
 describe('a replace that does not commit keeps the copy from before the earlier one', () => {

@@ -1,7 +1,7 @@
 import type { Table } from 'dexie'
 import { db } from './db'
 
-const TABLES = ['accounts', 'categories', 'operations', 'debts', 'budgets'] as const
+const TABLES = ['accounts', 'categories', 'operations', 'debts', 'budgets', 'plans'] as const
 
 type TableName = (typeof TABLES)[number]
 
@@ -9,7 +9,7 @@ type TableName = (typeof TABLES)[number]
 type TableMark = { count: number; first: string | null; last: string | null }
 
 /**
- * What the five data tables look like, cheaply: enough to tell whether a replace that was under way
+ * What the data tables look like, cheaply: enough to tell whether a replace that was under way
  * when the page closed had committed (the tables then look like the file) or not.
  */
 export type DataMark = Record<TableName, TableMark>
@@ -42,6 +42,10 @@ export function markOfDatabase(): Promise<DataMark> {
   })
 }
 
+/** Tables that only one of the marks holds (a mark kept by a version before the plans) are not compared. */
 export function sameMark(a: DataMark, b: DataMark): boolean {
-  return TABLES.every((name) => a[name].count === b[name].count && a[name].first === b[name].first && a[name].last === b[name].last)
+  return TABLES.every((name) => {
+    const [x, y] = [a[name] as TableMark | undefined, b[name] as TableMark | undefined]
+    return x === undefined || y === undefined || (x.count === y.count && x.first === y.first && x.last === y.last)
+  })
 }
