@@ -12,8 +12,8 @@ export type CopiedImport = 'add' | 'replace'
  * The data as they were before the last import, as backup text: a Blob holding it where the browser
  * could make one away from the screen (storing it then costs the screen nothing), else the text
  * itself, as every copy kept before Blobs were used. After an "add", also the records it created
- * (`added`), so taking it back removes those alone; a copy kept before "add" knew them has none,
- * and is put back whole.
+ * (`added`), so taking it back removes those alone; an "add" copy kept before these were noted has
+ * none, and is put back whole.
  */
 export type SafetyCopy = { key: typeof KEY; text: string | Blob; takenAt: Timestamp; before?: CopiedImport; added?: AddedRecords }
 
