@@ -184,7 +184,7 @@ describe('backup import', () => {
     expect(await totalBalance(page)).toBe(2 * before)
   })
 
-  it('takes an "add" back: the data are exactly those from before it', async () => {
+  it('takes an "add" back: the data are exactly those from before it, with the expense recorded since', async () => {
     const { page, file } = await openWithExportedBackup()
     const current = await tables(page)
     const settings = await settingsOf(page)
@@ -195,19 +195,27 @@ describe('backup import', () => {
     await expect.poll(() => data.toastText()).toBe('Импортировано операций: 21')
     await data.sheet.waitFor({ state: 'detached' })
     expect((await tables(page)).operations).toHaveLength(42)
+    // An expense on the account from before, recorded after the import: taking the import back keeps it.
+    const later = expense(40)
+    await putRecords(page, 'operations', [later])
 
     await data.restoreRow.waitFor({ state: 'visible' })
     expect(await data.restoreLabel()).toBe('Вернуть данные до импорта 15 мар., 09:00')
     expect(await data.restoreSub()).toBe('До добавления из файла')
-    await data.restore()
+    await data.restoreRow.tap()
+    expect(await data.restoreDialog.locator('.confirm-dialog__description').textContent()).toBe(
+      'Будет удалено всё, что добавлено из файла: счета, категории, операции, долги и бюджеты. Записанное после импорта останется.',
+    )
+    await data.restoreDialog.getByRole('button', { name: 'Вернуть', exact: true }).tap()
     await expect.poll(() => data.toastText()).toBe('Данные до импорта возвращены')
     await data.restoreRow.waitFor({ state: 'detached' })
-    expect(await tables(page)).toEqual(current)
+    const returned = await tables(page)
+    expect({ ...returned, operations: sortById(returned.operations) }).toEqual({ ...current, operations: sortById([...current.operations, later]) })
     expect(await settingsOf(page)).toEqual(settings)
 
     await page.goto('/')
     await new HomePage(page).waitLoaded()
-    expect(await totalBalance(page)).toBe(-(20 * 10_000 + 190) - 50_000)
+    expect(await totalBalance(page)).toBe(-(20 * 10_000 + 190) - 50_000 - (10_000 + 40))
   })
 
   it('replaces everything with exactly the file, then puts back the data from before', async () => {

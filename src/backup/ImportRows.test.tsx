@@ -6,12 +6,12 @@ import { UserError } from '../core/UserError'
 import type { PickedFile } from '../platform/pickFile'
 import type { SafetyCopyInfo } from '../storage/safetyCopy'
 import type { ImportMode, ImportResult } from './importBackup'
-import { IMPORT_FILE_FILTER, ImportRows } from './ImportRows'
+import { IMPORT_FILE_FILTER, ImportRows, RETURN_ADDED } from './ImportRows'
 
 const mocks = vi.hoisted(() => ({
   pickFile: vi.fn<(accept: string) => Promise<PickedFile | null>>(),
   importBackup: vi.fn<(text: string, mode: ImportMode) => Promise<ImportResult>>(),
-  restoreDataBeforeImport: vi.fn<() => Promise<ImportResult>>(),
+  restoreDataBeforeImport: vi.fn<() => Promise<void>>(),
   copy: { current: null as SafetyCopyInfo | null },
   counts: { current: undefined as DataCounts | undefined },
 }))
@@ -211,18 +211,33 @@ describe('ImportRows: the data before an import', () => {
     expect(screen.getByRole('button', { name: /Вернуть данные до импорта/ })).toHaveTextContent(says)
   })
 
-  it('puts the data back after a confirmation', async () => {
-    mocks.copy.current = { takenAt: new Date(2025, 2, 15, 9, 5).getTime() }
+  it.each([
+    { copy: 'a whole copy', removesAdded: undefined, says: 'Текущие данные будут заменены теми, что были до импорта. Всё, что записано после него, тоже пропадёт.' },
+    { copy: 'the records an add created', removesAdded: true as const, says: RETURN_ADDED },
+  ])('puts the data back after a confirmation that says what goes ($copy)', async ({ removesAdded, says }) => {
+    mocks.copy.current = { takenAt: new Date(2025, 2, 15, 9, 5).getTime(), ...(removesAdded ? { before: 'add', removesAdded } : {}) }
     const { show, onBusy } = renderRows()
     fireEvent.click(screen.getByRole('button', { name: /Вернуть данные до импорта/ }))
     const confirm = screen.getByRole('alertdialog', { name: 'Вернуть данные до импорта?' })
+    expect(confirm).toHaveAccessibleDescription(says)
     expect(mocks.restoreDataBeforeImport).not.toHaveBeenCalled()
-    mocks.restoreDataBeforeImport.mockResolvedValueOnce({ operations: 3 })
+    mocks.restoreDataBeforeImport.mockResolvedValueOnce(undefined)
     await act(async () => fireEvent.click(within(confirm).getByRole('button', { name: 'Вернуть' })))
     expect(mocks.restoreDataBeforeImport).toHaveBeenCalledTimes(1)
     expect(show).toHaveBeenCalledWith('Данные до импорта возвращены', 'success')
     expect(onBusy.mock.calls).toEqual([[true], [false]])
     expect(screen.queryByRole('alertdialog')).toBeNull()
+  })
+
+  it('a refused return says why and keeps the confirmation open', async () => {
+    mocks.copy.current = { takenAt: new Date(2025, 2, 15, 9, 5).getTime(), before: 'add', removesAdded: true }
+    const { show } = renderRows()
+    fireEvent.click(screen.getByRole('button', { name: /Вернуть данные до импорта/ }))
+    const confirm = screen.getByRole('alertdialog', { name: 'Вернуть данные до импорта?' })
+    mocks.restoreDataBeforeImport.mockRejectedValueOnce(new UserError('Вернуть не получится: после импорта появились операции в его счетах'))
+    await act(async () => fireEvent.click(within(confirm).getByRole('button', { name: 'Вернуть' })))
+    expect(show).toHaveBeenCalledWith('Вернуть не получится: после импорта появились операции в его счетах', 'error')
+    expect(within(confirm).getByRole('button', { name: 'Вернуть' })).toBeEnabled()
   })
 })
 

@@ -24,6 +24,11 @@ export const IMPORT_FILE_FILTER = '.json,application/json,text/plain,*/*'
 
 const IMPORT_FAILED = 'Ошибка импорта'
 
+/** What taking back an "add" does, which knows the records it created. */
+export const RETURN_ADDED = 'Будет удалено всё, что добавлено из файла: счета, категории, операции, долги и бюджеты. Записанное после импорта останется.'
+/** What putting back the copy whole does. */
+const RETURN_WHOLE = 'Текущие данные будут заменены теми, что были до импорта. Всё, что записано после него, тоже пропадёт.'
+
 export type ImportRowsProps = {
   /** Another export or import of the data section is running. */
   disabled: boolean
@@ -178,7 +183,7 @@ export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
       <ConfirmDialog
         isOpen={askingRestore && copy !== null && copy !== undefined}
         title="Вернуть данные до импорта?"
-        description="Текущие данные будут заменены теми, что были до импорта. Всё, что записано после него, тоже пропадёт."
+        description={copy?.removesAdded === true ? RETURN_ADDED : RETURN_WHOLE}
         confirmText="Вернуть"
         confirmVariant="danger"
         isLoading={restoring.busy}

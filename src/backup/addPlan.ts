@@ -1,4 +1,5 @@
 import type { Account, Budget, Category, CategoryType, Debt, Operation, Plan } from '../core/records'
+import type { AddedTable } from '../storage/addedRecords'
 import { normalizeBudget, type FileBudget } from './normalizeBudget'
 
 /** The records of a checked backup file, ready to be mapped or stored. */
@@ -29,6 +30,9 @@ export type AddPlan = {
   plans: Plan[]
 }
 
+/** What a fresh identifier is for: a record of a table, or a debt's repayment. */
+export type IdKind = AddedTable | 'payments'
+
 /** Two categories are the same when their type and trimmed, lower-case name are. */
 function categoryKey(type: CategoryType, name: string): string {
   return `${type}:${name.trim().toLowerCase()}`
@@ -37,9 +41,10 @@ function categoryKey(type: CategoryType, name: string): string {
 /**
  * Maps a file's records onto the current data with fresh identifiers: categories merge by type and
  * name, accounts never merge, operations that refer outside the file are dropped, debts keep the
- * links to their kept operations, and no category ends up in two budgets.
+ * links to their kept operations, and no category ends up in two budgets. `newId` is asked for each
+ * identifier with what it is for, so the identifiers a table may receive can be known ahead.
  */
-export function planAdd(file: FileRecords, current: CurrentData, newId: () => string): AddPlan {
+export function planAdd(file: FileRecords, current: CurrentData, newId: (kind: IdKind) => string): AddPlan {
   const byKey = new Map<string, string>()
   const counters: Record<CategoryType, number> = { expense: 0, income: 0 }
   for (const category of current.categories) {
@@ -56,7 +61,7 @@ export function planAdd(file: FileRecords, current: CurrentData, newId: () => st
       categoryIds.set(category.id, found)
       continue
     }
-    const id = newId()
+    const id = newId('categories')
     categories.push({ ...category, id, order: counters[category.type] })
     counters[category.type] += 1
     byKey.set(key, id)
@@ -65,20 +70,20 @@ export function planAdd(file: FileRecords, current: CurrentData, newId: () => st
 
   const accountIds = new Map<string, string>()
   const accounts = file.accounts.map((account, position) => {
-    const id = newId()
+    const id = newId('accounts')
     accountIds.set(account.id, id)
     return { ...account, id, order: current.accountCount + position }
   })
 
   const debtIds = new Map<string, string>()
-  for (const debt of file.debts) debtIds.set(debt.id, newId())
+  for (const debt of file.debts) debtIds.set(debt.id, newId('debts'))
 
   const planIds = new Map<string, string>()
   const plans: Plan[] = []
   for (const plan of file.plans) {
     const mapped = mapLinks(plan, accountIds, categoryIds)
     if (mapped === null) continue
-    const id = newId()
+    const id = newId('plans')
     planIds.set(plan.id, id)
     plans.push({ ...mapped, id })
   }
@@ -88,7 +93,7 @@ export function planAdd(file: FileRecords, current: CurrentData, newId: () => st
   for (const operation of file.operations) {
     const mapped = mapOperation(operation, accountIds, categoryIds, debtIds)
     if (mapped === null) continue
-    const id = newId()
+    const id = newId('operations')
     operationIds.set(operation.id, id)
     const { planId, ...rest } = mapped
     const plan = planId === undefined ? undefined : planIds.get(planId)
@@ -104,7 +109,7 @@ export function planAdd(file: FileRecords, current: CurrentData, newId: () => st
       id: debtIds.get(debt.id) as string,
       payments: payments.map(({ opId, ...payment }) => {
         const kept = opId === undefined ? undefined : operationIds.get(opId)
-        return { ...payment, id: newId(), ...(kept === undefined ? {} : { opId: kept }) }
+        return { ...payment, id: newId('payments'), ...(kept === undefined ? {} : { opId: kept }) }
       }),
       ...(opened === undefined ? {} : { openOpId: opened }),
     }
@@ -123,7 +128,7 @@ export function planAdd(file: FileRecords, current: CurrentData, newId: () => st
     }
     if (ids.length === 0) continue
     for (const id of ids) used.add(id)
-    budgets.push({ ...budget, id: newId(), categoryIds: ids })
+    budgets.push({ ...budget, id: newId('budgets'), categoryIds: ids })
   }
 
   return { categories, accounts, operations, debts, budgets, plans }

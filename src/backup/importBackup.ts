@@ -1,4 +1,5 @@
 import { UserError } from '../core/UserError'
+import { removeAddedRecords } from '../storage/addedRecords'
 import { dropHomeSnapshot } from '../storage/homeSnapshot'
 import { dropSafetyCopy, readSafetyCopy, safetyCopyText, settleSafetyCopy } from '../storage/safetyCopy'
 import { askWorkerOnce } from './askWorkerOnce'
@@ -53,15 +54,17 @@ export async function importBackup(
 }
 
 /**
- * Puts back the data kept before the last import, as one replace, so the data are exactly those
- * from before it, after an "add" as after a "replace"; the copy is then let go.
+ * Takes the last import back; the copy kept before it is then let go. After an "add" the records it
+ * created are removed, and only they: what was written since stays (`removeAddedRecords`, which
+ * refuses when something written since relies on them). After a "replace", and after an "add" whose
+ * copy does not know its records, the copy is put back as one replace.
  */
-export async function restoreDataBeforeImport(): Promise<ImportResult> {
-  // A replace whose page closed right after its commit put its copy in place first.
+export async function restoreDataBeforeImport(): Promise<void> {
+  // An import whose page closed right after its commit put its copy in place first.
   await settleSafetyCopy().catch(() => undefined)
   const copy = await readSafetyCopy()
   if (copy === undefined) throw new UserError('Копия данных до импорта не найдена')
-  const result = await importBackup(await safetyCopyText(copy), 'replace', { keepCopy: false })
+  if (copy.added !== undefined) await removeAddedRecords(copy.added)
+  else await importBackup(await safetyCopyText(copy), 'replace', { keepCopy: false })
   await dropSafetyCopy()
-  return result
 }

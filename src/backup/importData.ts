@@ -9,12 +9,13 @@ import {
 } from '../core/recordShapes'
 import type { Account, Category, Plan } from '../core/records'
 import { UserError } from '../core/UserError'
+import { ADDED_TABLES, type AddedRecords } from '../storage/addedRecords'
 import { db } from '../storage/db'
 import { newId } from '../storage/newId'
 import { markOfDatabase, markOfRecords } from '../storage/replaceMark'
 import { commitSafetyCopy, dropPendingSafetyCopy, keepSafetyCopy, settleSafetyCopy } from '../storage/safetyCopy'
 import { seedIfNeeded } from '../storage/seed'
-import { planAdd, type FileRecords } from './addPlan'
+import { planAdd, type FileRecords, type IdKind } from './addPlan'
 import { BACKUP_APP } from './backupFile'
 import { backupTextHere } from './backupJson'
 import { accountWeight, budgetOverlap, budgetWeight, debtWeight, LARGEST_TOTAL, operationWeight, planOutsideFile, planWeight } from './fileRules'
@@ -158,24 +159,51 @@ async function replaceAll(records: FileRecords): Promise<ImportResult> {
   return { operations: records.operations.length }
 }
 
+/** Fresh identifiers for what an "add" may store, per kind: as many as the file could make of it. */
+type IdPools = Record<IdKind, string[]>
+
 /**
  * Enough fresh identifiers for every record and repayment of the file, made ahead in yielding
- * chunks: making tens of thousands inside the transaction would hold the screen in one go.
+ * chunks: making tens of thousands inside the transaction would hold the screen in one go. Made
+ * per table, so the copy kept before the add can name every identifier its records may get.
  */
-async function freshIds(records: FileRecords): Promise<() => string> {
+async function freshIds(records: FileRecords): Promise<IdPools> {
   const payments = records.debts.reduce((sum, debt) => sum + debt.payments.length, 0)
-  const needed =
-    records.categories.length + records.accounts.length + records.operations.length + records.debts.length + payments + records.budgets.length + records.plans.length
-  const ids: string[] = []
-  while (ids.length < needed) {
-    for (let i = 0; i < CHECKED_PER_PAUSE && ids.length < needed; i++) ids.push(newId())
-    await pause()
+  const needed: Record<IdKind, number> = {
+    categories: records.categories.length,
+    accounts: records.accounts.length,
+    operations: records.operations.length,
+    debts: records.debts.length,
+    budgets: records.budgets.length,
+    plans: records.plans.length,
+    payments,
   }
-  return () => ids.pop() ?? newId()
+  const pools = {} as IdPools
+  for (const kind of Object.keys(needed) as IdKind[]) {
+    const ids: string[] = (pools[kind] = [])
+    while (ids.length < needed[kind]) {
+      for (let i = 0; i < CHECKED_PER_PAUSE && ids.length < needed[kind]; i++) ids.push(newId())
+      await pause()
+    }
+  }
+  return pools
 }
 
-async function addAll(records: FileRecords): Promise<ImportResult> {
-  const nextId = await freshIds(records)
+/** Every identifier the add may give a record of each table. */
+function mayAdd(pools: IdPools): AddedRecords {
+  return Object.fromEntries(ADDED_TABLES.map((name) => [name, pools[name]]))
+}
+
+/** What an import wrote: its result, and for an "add" the records it created. */
+type Written = { result: ImportResult; added?: AddedRecords }
+
+async function addAll(records: FileRecords, pools: IdPools): Promise<Written> {
+  const taken = new Map<IdKind, number>()
+  const nextId = (kind: IdKind) => {
+    const at = taken.get(kind) ?? 0
+    taken.set(kind, at + 1)
+    return pools[kind][at] ?? newId()
+  }
   return db.transaction('rw', DATA_TABLES(), async () => {
     // Read inside the writing transaction: a save in between cannot slip past the merge.
     const [categories, accountCount, budgets] = await Promise.all([
@@ -190,7 +218,8 @@ async function addAll(records: FileRecords): Promise<ImportResult> {
     await inBatches(plan.debts, (batch) => db.debts.bulkAdd(batch))
     await inBatches(plan.budgets, (batch) => db.budgets.bulkAdd(batch))
     await inBatches(plan.plans, (batch) => db.plans.bulkAdd(batch))
-    return { operations: plan.operations.length }
+    const added = Object.fromEntries(ADDED_TABLES.map((name) => [name, plan[name].map((record) => record.id)]))
+    return { result: { operations: plan.operations.length }, added }
   })
 }
 
@@ -202,14 +231,15 @@ export type CopyMaker = (now: Date) => Promise<Blob | string>
  * import, which stays in force until this import has committed; the import does not start
  * without it. The text is the same as a JSON export's, compact, kept as a Blob where that could be made.
  */
-async function keepCurrentData(records: FileRecords, mode: ImportMode, now: Date, makeCopy: CopyMaker): Promise<void> {
+async function keepCurrentData(records: FileRecords, pools: IdPools | null, now: Date, makeCopy: CopyMaker): Promise<void> {
   try {
     // A copy left beside by a page closed during an earlier import is settled before it is overwritten.
     await settleSafetyCopy().catch(() => undefined)
     const before = await markOfDatabase()
     // What an "add" leaves cannot be told ahead: its records get fresh identifiers.
-    const after = mode === 'replace' ? markOfRecords(records) : null
-    await keepSafetyCopy(await makeCopy(now), { before, after }, now, mode)
+    const after = pools === null ? markOfRecords(records) : null
+    const mode: ImportMode = pools === null ? 'replace' : 'add'
+    await keepSafetyCopy(await makeCopy(now), { before, after }, now, mode, pools === null ? undefined : mayAdd(pools))
   } catch {
     throw new UserError(NO_SAFETY_COPY)
   }
@@ -217,24 +247,25 @@ async function keepCurrentData(records: FileRecords, mode: ImportMode, now: Date
 
 /**
  * Imports the file, keeping a copy of the data first unless told otherwise, so either mode can be
- * taken back (`restoreDataBeforeImport`). The copy kept before an earlier import is let go only once
- * this one has committed: an import that fails, or a page closed before its commit, leaves the way
- * back to the data before the earlier one. A swap that cannot be stored now is settled by the next
- * look at the copy (`settleSafetyCopy`).
+ * taken back (`restoreDataBeforeImport`); an "add" keeps with it the records it created. The copy
+ * kept before an earlier import is let go only once this one has committed: an import that fails,
+ * or a page closed before its commit, leaves the way back to the data before the earlier one. A
+ * swap that cannot be stored now is settled by the next look at the copy (`settleSafetyCopy`).
  */
 async function importKeepingCopy(records: FileRecords, mode: ImportMode, keepCopy: boolean, now: Date, makeCopy: CopyMaker): Promise<ImportResult> {
-  const write = () => (mode === 'add' ? addAll(records) : replaceAll(records))
-  if (!keepCopy) return write()
-  await keepCurrentData(records, mode, now, makeCopy)
-  let result: ImportResult
+  const pools = mode === 'add' ? await freshIds(records) : null
+  const write = (): Promise<Written> => (pools === null ? replaceAll(records).then((result) => ({ result })) : addAll(records, pools))
+  if (!keepCopy) return (await write()).result
+  await keepCurrentData(records, pools, now, makeCopy)
+  let written: Written
   try {
-    result = await write()
+    written = await write()
   } catch (error) {
     await dropPendingSafetyCopy().catch(() => undefined)
     throw error
   }
-  await commitSafetyCopy().catch(() => undefined)
-  return result
+  await commitSafetyCopy(written.added).catch(() => undefined)
+  return written.result
 }
 
 export type ImportOptions = { keepCopy: boolean; now: Date; makeCopy: CopyMaker }
