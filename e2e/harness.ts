@@ -38,6 +38,21 @@ export function allowConsoleErrors(page: Page, ...patterns: RegExp[]): void {
 }
 
 /**
+ * Run under `faketime` (to try the stories on another date), the tests' own clock is moved but the
+ * browser must not be: a moved clock sets Chromium's processes spinning. It runs on the real clock,
+ * and a page whose test sets no clock of its own gets the tests' moved "now" through Playwright's.
+ */
+const UNDER_FAKETIME = (process.env.LD_PRELOAD ?? '').includes('faketime')
+
+function withoutFaketime(env: NodeJS.ProcessEnv): Record<string, string> {
+  const kept: Record<string, string> = {}
+  for (const [name, value] of Object.entries(env)) {
+    if (value !== undefined && name !== 'LD_PRELOAD' && !name.startsWith('FAKETIME')) kept[name] = value
+  }
+  return kept
+}
+
+/**
  * One browser per test file and a fresh phone context per test, so every test starts from an
  * empty database. Call at the top of a test file; `open()` gives the page of the current test.
  * A test fails when any of its pages throws an uncaught error or calls `console.error`, unless
@@ -52,7 +67,11 @@ export function usePhone(
   const baseURL = inject('baseURL')
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: [...chromiumArgs(), ...extraArgs] })
+    browser = await chromium.launch({
+      executablePath: inject('chromiumPath'),
+      args: [...chromiumArgs(), ...extraArgs],
+      ...(UNDER_FAKETIME ? { env: withoutFaketime(process.env) } : {}),
+    })
   })
   afterEach(async () => {
     const closing = contexts.splice(0)
@@ -82,7 +101,8 @@ export function usePhone(
       problemsByContext.set(context, problems)
       context.on('page', (opened) => watchPage(opened, problems))
       const page = await context.newPage()
-      if (options.clockAt) await page.clock.install({ time: options.clockAt })
+      const clockAt = options.clockAt ?? (UNDER_FAKETIME ? new Date() : undefined)
+      if (clockAt) await page.clock.install({ time: clockAt })
       await page.goto(path)
       return { page, context, baseURL }
     },
