@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { aDebt, aPayment, aBudget } from '../src/test/fixtures'
+import { aDebt, aPayment, aBudget, aPlan } from '../src/test/fixtures'
 import { aSeededExpense, SEEDED_CARD, SEEDED_FOOD } from './fixtures'
 import { putRecords, readTable, usePhone, waitForSeed, waitForStill } from './harness'
 import { AccountEditorPage } from './pages/AccountEditorPage'
@@ -28,6 +28,11 @@ const prepared = {
   budgets: [
     aBudget({ id: 'b-cafe', name: 'Кафе и рестораны', categoryIds: [CAFE], amount: 1_000_000 }),
     aBudget({ id: 'b-food', name: 'Продукты', categoryIds: [SEEDED_FOOD], amount: 150_000_000, createdAt: 2 }),
+  ],
+  // One waiting on home for its answer, one coming within the week; both listed in the settings.
+  plans: [
+    aPlan({ id: 'p-rent', accountId: SEEDED_CARD, categoryId: SEEDED_FOOD, amount: 12_345_678, confirm: true, startDate: '2025-02-10', nextDate: '2025-03-10' }),
+    aPlan({ id: 'p-gym', accountId: SEEDED_CARD, categoryId: CAFE, amount: 4_567_800, startDate: '2025-02-18', nextDate: '2025-03-18' }),
   ],
   debts: [
     aDebt({ id: 'd-ivan', person: 'Иван', amount: 123_456_789, date: '2025-03-01', dueDate: '2025-03-20' }),
@@ -126,6 +131,15 @@ describe('amounts at 320 px', () => {
       await expect.poll(() => page.getByText(/\d\s₽/).count(), { message: path }).toBeGreaterThan(0)
       await expectNoBrokenAmount(page, path)
     }
+
+    // The plans' cards on home and their list in the settings, once they are drawn.
+    await page.goto('/')
+    await page.getByRole('region', { name: 'Ожидают подтверждения' }).waitFor()
+    await page.getByRole('region', { name: 'Скоро' }).waitFor()
+    await expectNoBrokenAmount(page, 'home with plans')
+    await page.goto('/settings')
+    await page.getByText('Регулярные операции').first().waitFor()
+    await expectNoBrokenAmount(page, 'settings with plans')
 
     // The budget editor with the average of the category and the suggested limit.
     await page.goto('/budgets')

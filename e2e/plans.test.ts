@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Operation, Plan } from '../src/core/records'
 import { anOperation, aPlan } from '../src/test/fixtures'
+import { unbroken } from '../src/test/unbroken'
 import { SEEDED_CARD } from './fixtures'
 import { auditBothThemes } from './axe'
 import { putRecords, readTable, usePhone, waitForSeed } from './harness'
@@ -62,7 +63,7 @@ describe('regular operations', () => {
     const rows = page.locator('.history-list .operation-row')
     await expect.poll(() => rows.count()).toBe(3)
     expect(await rows.getByRole('img', { name: 'Регулярная' }).count()).toBe(3)
-    expect(await rows.locator('.operation-row__amount').allTextContents()).toEqual(['−30 000 ₽', '−30 000 ₽', '−30 000 ₽'])
+    expect(await rows.locator('.operation-row__amount').allTextContents()).toEqual(Array(3).fill(unbroken('−30 000 ₽')))
   })
 
   it('after 100 days away two pages opened at the same moment record each due date once', async () => {

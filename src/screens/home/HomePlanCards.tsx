@@ -4,7 +4,7 @@ import { useBusyAction } from '../../controls/useBusyAction'
 import { useToasts } from '../../controls/useToasts'
 import { byId } from '../../core/byId'
 import { shortDateTitle, toDateKey } from '../../core/calendar'
-import { formatAmount } from '../../core/money'
+import { formatMoney } from '../../core/money'
 import { pendingPlanDates, planAmountSign, planTitle, upcomingPlanDates, type PlanDate } from '../../core/planDue'
 import type { Account, Category } from '../../core/records'
 import { recordPlanDate, skipPlanDate } from '../../storage/planStore'
@@ -37,7 +37,7 @@ export function HomePlanCards({ accounts, categories }: HomePlanCardsProps) {
       key: `${item.plan.id}:${item.date}`,
       date: shortDateTitle(item.date),
       title: planTitle(item.plan, accountsById, categoriesById),
-      amount: `${planAmountSign(item.plan)}${formatAmount(item.plan.amount)} ₽`,
+      amount: `${planAmountSign(item.plan)}${formatMoney(item.plan.amount)}`,
       type: item.plan.type,
       item,
     })

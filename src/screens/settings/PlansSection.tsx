@@ -3,7 +3,7 @@ import { SettingsRow } from '../../controls/SettingsRow'
 import { SettingsSection } from '../../controls/SettingsSection'
 import { byId } from '../../core/byId'
 import { shortDateTitle } from '../../core/calendar'
-import { formatAmount } from '../../core/money'
+import { formatMoney } from '../../core/money'
 import { planEveryText, planFinished } from '../../core/planDates'
 import { planAmountSign, planTitle } from '../../core/planDue'
 import type { Account, Category, Plan } from '../../core/records'
@@ -36,7 +36,7 @@ export function PlansSection({ accounts, categories }: PlansSectionProps) {
       plan,
       title: planTitle(plan, accountsById, categoriesById),
       sub: planRowSub(plan),
-      amount: `${planAmountSign(plan)}${formatAmount(plan.amount)} ₽`,
+      amount: `${planAmountSign(plan)}${formatMoney(plan.amount)}`,
       icon: plan.type === 'transfer' ? '🔁' : (categoriesById.get(plan.categoryId)?.icon ?? '🔁'),
     }))
   }, [plans, accounts, categories])
