@@ -114,6 +114,10 @@ describe('theme at start-up', () => {
   ])('draws the frame of $path with what the app then draws there', async ({ path, parts }) => {
     const { page } = await phone.open(path)
     await waitForSeed(page)
+    // The screen's own chunk may still be on its way: compare once the app has drawn every part.
+    await page.locator('html[data-ready]').waitFor({ state: 'attached' })
+    await page.locator('.loading-screen').waitFor({ state: 'detached' })
+    for (const selector of parts) await page.locator(`#root ${selector}`).first().waitFor({ state: 'attached' })
     const served = await (await page.request.get(path)).text()
     const differing = await page.evaluate(
       ({ html, frame, selectors }) => {
@@ -128,7 +132,7 @@ describe('theme at start-up', () => {
           return `<${node.localName} ${attributes.join(' ')}>${[...node.childNodes].map(markup).join('')}</${node.localName}>`
         }
         return selectors.filter((selector) => {
-          const drawn = document.querySelector(selector)
+          const drawn = document.querySelector(`#root ${selector}`)
           const framed = screen.querySelector(selector)
           return drawn === null || framed === null || markup(framed) !== markup(drawn)
         })
