@@ -13,9 +13,9 @@ import {
   setPlanPaused,
   skipPlanDate,
   updatePlan,
-  type PlanFields,
+  type PlanChanges,
 } from './planStore'
-import { deleteAccount, deleteCategory, deleteOperation, wipeAllData } from './store'
+import { ACCOUNT_GONE, CATEGORY_GONE, deleteAccount, deleteCategory, deleteOperation, TARGET_ACCOUNT_GONE, wipeAllData } from './store'
 import { failWrites, refusal, stopFailingWrites, storedTables, withEmptyDatabase } from './storeTesting'
 
 withEmptyDatabase()
@@ -165,7 +165,8 @@ describe('a plan that asks first', () => {
 })
 
 describe('changing a plan', () => {
-  const fields: PlanFields = { type: 'expense', amount: 5_000, accountId: 'card', categoryId: 'food', every: 'month' }
+  const fields: PlanChanges = { amount: 5_000, accountId: 'card', categoryId: 'food', every: 'month' }
+  const moving = aPlan({ type: 'transfer', toAccountId: 'cash', categoryId: '' })
 
   it('keeps the schedule for a new amount and counts a new frequency from the next date', async () => {
     await someData()
@@ -174,14 +175,37 @@ describe('changing a plan', () => {
     expect(await updatePlan('rent', { ...fields, every: 'week' }, APRIL_1)).toMatchObject({ startDate: '2025-02-28', nextDate: '2025-02-28', every: 'week' })
   })
 
+  it('moves a plan to another account and category, leaving what it recorded as it was', async () => {
+    await someData()
+    await db.plans.put(aPlan({ categoryId: 'food' }))
+    await db.operations.put(anOperation({ id: 'plan:rent:2025-01-31', planId: 'rent' }))
+    await updatePlan('rent', { ...fields, accountId: 'cash', categoryId: 'home' }, APRIL_1)
+    expect(await db.plans.get('rent')).toMatchObject({ type: 'expense', accountId: 'cash', categoryId: 'home', nextDate: '2025-02-28' })
+    expect(await db.operations.get('plan:rent:2025-01-31')).toMatchObject({ accountId: 'card', categoryId: 'food' })
+    await catchUpPlans(new Date(2025, 1, 28, 9, 0))
+    expect(await db.operations.get('plan:rent:2025-02-28')).toMatchObject({ accountId: 'cash', categoryId: 'home' })
+  })
+
+  it('changes both accounts of a transfer plan, which stays a transfer', async () => {
+    await someData()
+    await db.plans.put(moving)
+    await updatePlan('rent', { ...fields, accountId: 'cash', toAccountId: 'card', categoryId: '' }, APRIL_1)
+    expect(await db.plans.get('rent')).toMatchObject({ type: 'transfer', accountId: 'cash', toAccountId: 'card', categoryId: '' })
+  })
+
   it.each([
     { over: { interval: 0 }, sentence: INTERVAL_NOT_WHOLE },
     { over: { endDate: '2025-01-01' }, sentence: END_BEFORE_START },
-    { over: { type: 'transfer' as const, toAccountId: 'card' }, sentence: 'Счета перевода должны различаться' },
     { over: { amount: 0 }, sentence: 'Сумма должна быть больше нуля' },
-  ])('refuses $over, writing nothing', async ({ over, sentence }) => {
+    { over: { accountId: 'gone' }, sentence: ACCOUNT_GONE },
+    { over: { categoryId: 'gone' }, sentence: CATEGORY_GONE },
+    { plan: moving, over: { toAccountId: 'card', categoryId: '' }, sentence: 'Счета перевода должны различаться' },
+    { plan: moving, over: { accountId: 'cash', toAccountId: 'cash', categoryId: '' }, sentence: 'Счета перевода должны различаться' },
+    { plan: moving, over: { accountId: 'gone', toAccountId: 'cash', categoryId: '' }, sentence: ACCOUNT_GONE },
+    { plan: moving, over: { toAccountId: 'gone', categoryId: '' }, sentence: TARGET_ACCOUNT_GONE },
+  ])('refuses $over, writing nothing', async ({ plan, over, sentence }) => {
     await someData()
-    await db.plans.put(aPlan({ categoryId: 'food' }))
+    await db.plans.put(plan ?? aPlan({ categoryId: 'food' }))
     const before = await storedTables()
     expect(await refusal(updatePlan('rent', { ...fields, ...over }, APRIL_1))).toBe(sentence)
     expect(await storedTables()).toEqual(before)

@@ -117,14 +117,20 @@ export async function saveOperationWithPlan(
   })
 }
 
+/** What a plan's sheet may change: everything it holds but its type. */
+export type PlanChanges = Omit<PlanFields, 'type'>
+
 /**
- * Changes a plan's fields for the dates not yet recorded. A new frequency counts from the plan's next
- * date, so what was recorded stays where it is and nothing is recorded twice.
+ * Changes a plan's fields, its accounts and category too, for the dates not yet recorded. A new
+ * frequency counts from the plan's next date, so what was recorded stays where it is and nothing is
+ * recorded twice. The accounts and category are looked up in the write's own transaction: one deleted
+ * in another tab since the sheet opened is refused, not stored.
  */
-export async function updatePlan(planId: string, fields: PlanFields, now: Date = new Date()): Promise<Plan> {
+export async function updatePlan(planId: string, changes: PlanChanges, now: Date = new Date()): Promise<Plan> {
   return db.transaction('rw', db.plans, db.accounts, db.categories, async () => {
     const stored = await db.plans.get(planId)
     if (stored === undefined) throw new UserError('Повтор уже удалён')
+    const fields: PlanFields = { ...changes, type: stored.type }
     const rescheduled = fields.every !== stored.every || (fields.interval ?? 1) !== stored.interval
     const startDate = rescheduled ? stored.nextDate : stored.startDate
     const amount = checkPlanFields(fields, startDate)

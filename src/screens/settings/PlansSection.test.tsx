@@ -7,8 +7,13 @@ import { planRowSub, PlansSection } from './PlansSection'
 
 vi.mock('../../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
 
-const accounts = [anAccount({ id: 'card' })]
-const categories = [aCategory({ id: 'food', name: 'Жильё', icon: '🏠' })]
+const accounts = [anAccount({ id: 'card' }), anAccount({ id: 'cash', name: 'Наличные', icon: '💵' })]
+const categories = [
+  aCategory({ id: 'food', name: 'Жильё', icon: '🏠' }),
+  aCategory({ id: 'cafe', name: 'Кафе', icon: '☕' }),
+  aCategory({ id: 'old', name: 'Старое', isArchived: 1 }),
+  aCategory({ id: 'pay', name: 'Зарплата', type: 'income' }),
+]
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -70,5 +75,40 @@ describe('PlansSection', () => {
     expect(await db.plans.count()).toBe(0)
     expect(await db.operations.count()).toBe(1)
     expect(await screen.findByText('Повторов пока нет')).toBeInTheDocument()
+  })
+
+  it('moves a plan to another account and category, offering only the shown categories of its type', async () => {
+    await db.plans.put(aPlan({ categoryId: 'food' }))
+    draw()
+    fireEvent.click(await screen.findByRole('button', { name: /Жильё/ }))
+    const sheet = await screen.findByRole('dialog', { name: 'Жильё' })
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Счёт Карта' }))
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Счёт списания' })).getByRole('button', { name: /Наличные/ }))
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Счёт Наличные' })).toBeInTheDocument())
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Категория Жильё' }))
+    const picker = await screen.findByRole('dialog', { name: 'Категория' })
+    expect(within(picker).queryByText('Старое')).toBeNull()
+    expect(within(picker).queryByText('Зарплата')).toBeNull()
+    fireEvent.click(within(picker).getByRole('button', { name: /Кафе/ }))
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Категория Кафе' })).toBeInTheDocument())
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Сохранить' }))
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Повтор сохранён'))
+    expect(await db.plans.get('rent')).toMatchObject({ type: 'expense', accountId: 'cash', categoryId: 'cafe' })
+  })
+
+  it('refuses a transfer plan to the account it comes from, writing nothing', async () => {
+    await db.plans.put(aPlan({ type: 'transfer', toAccountId: 'cash', categoryId: '' }))
+    draw()
+    fireEvent.click(await screen.findByRole('button', { name: /Карта → Наличные/ }))
+    const sheet = await screen.findByRole('dialog')
+    expect(within(sheet).queryByRole('button', { name: /^Категория/ })).toBeNull()
+    fireEvent.click(within(sheet).getByRole('button', { name: 'На счёт Наличные' }))
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Счёт зачисления' })).getByRole('button', { name: /Карта/ }))
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'На счёт Карта' })).toBeInTheDocument())
+    const before = await db.plans.get('rent')
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Сохранить' }))
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Счета перевода должны различаться'))
+    expect(await db.plans.get('rent')).toEqual(before)
+    expect(sheet).toBeInTheDocument()
   })
 })

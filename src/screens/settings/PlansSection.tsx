@@ -67,7 +67,15 @@ export function PlansSection({ accounts, categories }: PlansSectionProps) {
         ))}
       </SettingsSection>
       {shown !== undefined && (
-        <PlanSheet key={opening} isOpen={open !== undefined} plan={open?.plan ?? shown.plan} title={shown.title} onClose={() => setOpenId(null)} />
+        <PlanSheet
+          key={opening}
+          isOpen={open !== undefined}
+          plan={open?.plan ?? shown.plan}
+          title={shown.title}
+          accounts={accounts}
+          categories={categories}
+          onClose={() => setOpenId(null)}
+        />
       )}
     </>
   )
