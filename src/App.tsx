@@ -8,7 +8,6 @@ import { LockProviderOnDemand } from './frame/lock/LockProviderOnDemand'
 import { PageShell } from './frame/PageShell'
 import { StartupTasks } from './frame/StartupTasks'
 import { TabBar } from './frame/TabBar'
-import { useWindowHeldUntil } from './frame/useWindowHeldUntil'
 import { ThemeProvider } from './frame/ThemeProvider'
 import { HomeScreen } from './screens/home/HomeScreen'
 
@@ -20,13 +19,8 @@ const SettingsScreen = lazy(() => import('./screens/settings/SettingsScreen').th
 const BudgetsScreen = lazy(() => import('./screens/budgets/BudgetsScreen').then((m) => ({ default: m.BudgetsScreen })))
 const DebtsScreen = lazy(() => import('./screens/debts/DebtsScreen').then((m) => ({ default: m.DebtsScreen })))
 
-/**
- * While a screen's chunk arrives: the page with its loading ring and the tab bar already in place.
- * A start on that screen's address keeps the window (and the frame drawn for it) until the screen
- * itself draws, rather than showing the ring between the two.
- */
+/** While a screen's chunk arrives: the page with its loading ring and the tab bar already in place. */
 function ScreenLoading() {
-  useWindowHeldUntil(false)
   return (
     <PageShell>
       <LoadingScreen />
