@@ -16,6 +16,11 @@ export type ListPickerItem = {
   colorKey: ColorKey
 }
 
+/** The picker's row of an account or a category. */
+export function listPickerItemOf(record: { id: string; icon: string; name: string; color: ColorKey }): ListPickerItem {
+  return { id: record.id, icon: record.icon, label: record.name, colorKey: record.color }
+}
+
 export type ListPickerProps = {
   isOpen: boolean
   onClose: () => void

@@ -31,7 +31,7 @@ import { BottomSheet } from '../BottomSheet'
 import { Button } from '../Button'
 import { ConfirmDialog } from '../ConfirmDialog'
 import { DatePicker } from '../DatePicker'
-import { ListPicker, type ListPickerItem } from '../ListPicker'
+import { ListPicker, listPickerItemOf, type ListPickerItem } from '../ListPicker'
 import { TextField } from '../TextField'
 import { useBusyAction } from '../useBusyAction'
 import { undoAction } from '../undoAction'
@@ -111,14 +111,14 @@ export function OperationEditorSheet({ isOpen, target, opening, scanOnOpen = fal
     [transfer, typeCategories, latest, form.type],
   )
   const accountItems = useMemo<ListPickerItem[]>(
-    () => (accounts ?? []).map((each) => ({ id: each.id, icon: each.icon, label: each.name, colorKey: each.color })),
+    () => (accounts ?? []).map(listPickerItemOf),
     [accounts],
   )
   const categoryItems = useMemo<ListPickerItem[]>(
     () =>
       typeCategories
         .filter((each) => each.isArchived === 0)
-        .map((each) => ({ id: each.id, icon: each.icon, label: each.name, colorKey: each.color })),
+        .map(listPickerItemOf),
     [typeCategories],
   )
   const budget = budgets === undefined ? undefined : budgetOfCategory(budgets, form.categoryId, form.type)

@@ -3,7 +3,7 @@ import { BottomSheet } from '../../controls/BottomSheet'
 import { Chip } from '../../controls/Chip'
 import { ConfirmDialog } from '../../controls/ConfirmDialog'
 import { DatePicker } from '../../controls/DatePicker'
-import { ListPicker } from '../../controls/ListPicker'
+import { ListPicker, listPickerItemOf } from '../../controls/ListPicker'
 import { SegmentedControl } from '../../controls/SegmentedControl'
 import { TextField } from '../../controls/TextField'
 import { useBusyAction } from '../../controls/useBusyAction'
@@ -107,7 +107,7 @@ function DebtEditorSheet({ isOpen, opening, target, debts, accounts, accountId, 
   const presets = useMemo(() => duePresets(date), [date])
   const account = accounts.find((each) => each.id === accountId) ?? null
   const accountItems = useMemo(
-    () => accounts.map((each) => ({ id: each.id, icon: each.icon, label: each.name, colorKey: each.color })),
+    () => accounts.map(listPickerItemOf),
     [accounts],
   )
 

@@ -4,7 +4,7 @@ import { Button } from '../../controls/Button'
 import { Chip } from '../../controls/Chip'
 import { FitText } from '../../controls/FitText'
 import { DatePicker } from '../../controls/DatePicker'
-import { ListPicker } from '../../controls/ListPicker'
+import { ListPicker, listPickerItemOf } from '../../controls/ListPicker'
 import { PersonAvatar } from '../../controls/PersonAvatar'
 import { TextField } from '../../controls/TextField'
 import { useBusyAction } from '../../controls/useBusyAction'
@@ -57,7 +57,7 @@ export function RepaymentSheet({ isOpen, debt, request, onClose }: RepaymentShee
   const accountId = accounts === undefined ? chosenAccount : resolveAccountId(chosenAccount, accounts)
   const account = accounts?.find((each) => each.id === accountId) ?? null
   const accountItems = useMemo(
-    () => (accounts ?? []).map((each) => ({ id: each.id, icon: each.icon, label: each.name, colorKey: each.color })),
+    () => (accounts ?? []).map(listPickerItemOf),
     [accounts],
   )
   // "Закрыть долг" pays exactly what is left, even should the remainder change while the sheet is open.

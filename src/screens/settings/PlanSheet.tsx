@@ -6,7 +6,7 @@ import { ConfirmDialog } from '../../controls/ConfirmDialog'
 import { ItemPickerButton } from '../../controls/editor/ItemPickerButton'
 import type { RepeatChoice } from '../../controls/editor/repeatChoices'
 import { RepeatFields } from '../../controls/editor/RepeatFields'
-import { ListPicker, type ListPickerItem } from '../../controls/ListPicker'
+import { ListPicker, listPickerItemOf, type ListPickerItem } from '../../controls/ListPicker'
 import { SheetFooter } from '../../controls/SheetFooter'
 import { TextField } from '../../controls/TextField'
 import { useBusyAction } from '../../controls/useBusyAction'
@@ -52,14 +52,14 @@ export function PlanSheet({ isOpen, plan, title, accounts, categories, onClose }
   // A hidden category the plan already has is still shown; it is only not offered anew.
   const category = typeCategories.find((each) => each.id === categoryId)
   const accountItems = useMemo<ListPickerItem[]>(
-    () => accounts.map((each) => ({ id: each.id, icon: each.icon, label: each.name, colorKey: each.color })),
+    () => accounts.map(listPickerItemOf),
     [accounts],
   )
   const categoryItems = useMemo<ListPickerItem[]>(
     () =>
       typeCategories
         .filter((each) => each.isArchived === 0)
-        .map((each) => ({ id: each.id, icon: each.icon, label: each.name, colorKey: each.color })),
+        .map(listPickerItemOf),
     [typeCategories],
   )
 
