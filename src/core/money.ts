@@ -1,4 +1,5 @@
 import type { MoneyMinor } from './records'
+import { UserError } from './UserError'
 
 /** U+2212: typographic minus, so negative amounts line up with the digits. */
 const MINUS = '\u2212'
@@ -90,6 +91,17 @@ export const MAX_AMOUNT: MoneyMinor = Number.MAX_SAFE_INTEGER
 
 /** The refusal of an amount above `MAX_AMOUNT`, wherever it is typed or saved. */
 export const AMOUNT_TOO_LARGE = 'Слишком большая сумма'
+
+/**
+ * A stored amount from what a form gives, or the refusal: above `MAX_AMOUNT` (asked before rounding,
+ * which would turn an infinite amount into 0), then not above zero once rounded to a whole kopeck.
+ */
+export function positiveKopecks(amount: number, notPositive = 'Сумма должна быть больше нуля'): MoneyMinor {
+  if (amount > MAX_AMOUNT) throw new UserError(AMOUNT_TOO_LARGE)
+  const kopecks = roundHalfUpKopecks(amount)
+  if (!(kopecks > 0)) throw new UserError(notPositive)
+  return kopecks
+}
 
 /** Whether a signed amount (an account's balance) is beyond `MAX_AMOUNT` either way, Infinity included. */
 export function isAmountTooLarge(amount: number): boolean {

@@ -1,6 +1,6 @@
 import { timeText, toDateTimeKey } from '../core/calendar'
 import { debtRemaining } from '../core/debtRules'
-import { AMOUNT_TOO_LARGE, MAX_AMOUNT, roundHalfUpKopecks } from '../core/money'
+import { positiveKopecks } from '../core/money'
 import type { DateKey, Debt, DebtDirection, DebtFlow, DebtPayment, DebtRole, MoneyMinor, Operation } from '../core/records'
 import { UserError } from '../core/UserError'
 import { db } from './db'
@@ -76,9 +76,7 @@ async function refuseGoneAccount(accountId: string | null): Promise<void> {
  */
 export async function saveDebt(input: SaveDebtInput, now: Date = new Date()): Promise<Debt> {
   // Checked before rounding, which would turn an infinite amount into 0.
-  if (input.amount > MAX_AMOUNT) throw new UserError(AMOUNT_TOO_LARGE)
-  const amount = roundHalfUpKopecks(input.amount)
-  if (!(amount > 0)) throw new UserError('Сумма должна быть больше нуля')
+  const amount = positiveKopecks(input.amount)
   const person = (input.person ?? '').trim()
   if (person === '') throw new UserError('Укажите, кто должен')
 
@@ -135,9 +133,7 @@ export async function saveDebt(input: SaveDebtInput, now: Date = new Date()): Pr
 
 /** Records a repayment of at most the remaining amount, with its account operation when an account is given. */
 export async function addDebtPayment(debtId: string, input: DebtPaymentInput, now: Date = new Date()): Promise<Debt> {
-  if (input.amount > MAX_AMOUNT) throw new UserError(AMOUNT_TOO_LARGE)
-  const amount = roundHalfUpKopecks(input.amount)
-  if (!(amount > 0)) throw new UserError('Сумма должна быть больше нуля')
+  const amount = positiveKopecks(input.amount)
 
   return db.transaction('rw', db.debts, db.operations, db.accounts, async () => {
     const stored = await db.debts.get(debtId)

@@ -1,11 +1,11 @@
 import { toDateKey } from '../core/calendar'
-import { AMOUNT_TOO_LARGE, MAX_AMOUNT, roundHalfUpKopecks } from '../core/money'
+import { positiveKopecks } from '../core/money'
 import { CATCH_UP_LIMIT, dueDateAfter, dueDateFrom, dueDatesBetween, planFinished } from '../core/planDates'
 import type { DateKey, Operation, Plan, PlanEvery, PlanType } from '../core/records'
 import { UserError } from '../core/UserError'
 import { db } from './db'
 import { newId } from './newId'
-import { ACCOUNT_GONE, CATEGORY_GONE, saveOperation, TARGET_ACCOUNT_GONE, type SaveOperationInput } from './store'
+import { goneLinkOf, saveOperation, type SaveOperationInput } from './store'
 
 export const INTERVAL_NOT_WHOLE = 'Повторять можно только через целое число дней, недель, месяцев или лет, не меньше одного'
 export const END_BEFORE_START = 'Дата окончания не может быть раньше начала'
@@ -32,9 +32,7 @@ export type PlanFields = {
 
 /** Refuses what no plan may hold, before anything is written. */
 function checkPlanFields(fields: PlanFields, startDate: DateKey): number {
-  if (fields.amount > MAX_AMOUNT) throw new UserError(AMOUNT_TOO_LARGE)
-  const amount = roundHalfUpKopecks(fields.amount)
-  if (!(amount > 0)) throw new UserError('Сумма должна быть больше нуля')
+  const amount = positiveKopecks(fields.amount)
   const interval = fields.interval ?? 1
   if (!Number.isSafeInteger(interval) || interval < 1) throw new UserError(INTERVAL_NOT_WHOLE)
   if (fields.endDate != null && fields.endDate < startDate) throw new UserError(END_BEFORE_START)
@@ -46,15 +44,6 @@ function checkPlanFields(fields: PlanFields, startDate: DateKey): number {
     throw new UserError('Не выбрана категория')
   }
   return amount
-}
-
-async function checkLinks(fields: PlanFields): Promise<void> {
-  if ((await db.accounts.get(fields.accountId)) === undefined) throw new UserError(ACCOUNT_GONE)
-  if (fields.type === 'transfer') {
-    if ((await db.accounts.get(fields.toAccountId as string)) === undefined) throw new UserError(TARGET_ACCOUNT_GONE)
-  } else if ((await db.categories.get(fields.categoryId)) === undefined) {
-    throw new UserError(CATEGORY_GONE)
-  }
 }
 
 function planRecord(fields: PlanFields, amount: number, over: Pick<Plan, 'id' | 'startDate' | 'nextDate' | 'time' | 'paused' | 'createdAt' | 'updatedAt'>): Plan {
@@ -134,7 +123,8 @@ export async function updatePlan(planId: string, changes: PlanChanges, now: Date
     const rescheduled = fields.every !== stored.every || (fields.interval ?? 1) !== stored.interval
     const startDate = rescheduled ? stored.nextDate : stored.startDate
     const amount = checkPlanFields(fields, startDate)
-    await checkLinks(fields)
+    const gone = await goneLinkOf(fields)
+    if (gone !== null) throw new UserError(gone)
     const plan = planRecord(fields, amount, { ...stored, startDate, updatedAt: now.getTime() })
     await db.plans.put(plan)
     return plan
@@ -174,12 +164,6 @@ function planOperation(plan: Plan, date: DateKey, now: Date): Operation {
     updatedAt: now.getTime(),
     planId: plan.id,
   }
-}
-
-async function linksStored(plan: Plan): Promise<boolean> {
-  if ((await db.accounts.get(plan.accountId)) === undefined) return false
-  if (plan.type === 'transfer') return (await db.accounts.get(plan.toAccountId as string)) !== undefined
-  return (await db.categories.get(plan.categoryId)) !== undefined
 }
 
 /** Writes the operation unless one of that id is stored: then the date was recorded already. */
@@ -230,7 +214,7 @@ export async function catchUpPlans(now: Date = new Date()): Promise<number> {
         const plan = await db.plans.get(candidate.id)
         if (plan === undefined || !due(plan)) return 0
         // Deleting an account or category takes its plans along; this guards data put in from outside.
-        if (!(await linksStored(plan))) return 0
+        if ((await goneLinkOf(plan)) !== null) return 0
         const dates = dueDatesBetween(plan, plan.nextDate, today, CATCH_UP_LIMIT)
         let count = 0
         for (const date of dates) if (await recordOnce(planOperation(plan, date, now))) count += 1

@@ -1,5 +1,5 @@
 import { toDateTimeKey } from '../core/calendar'
-import { AMOUNT_TOO_LARGE, isAmountTooLarge, MAX_AMOUNT, roundHalfUpKopecks } from '../core/money'
+import { AMOUNT_TOO_LARGE, isAmountTooLarge, positiveKopecks, roundHalfUpKopecks } from '../core/money'
 import { balanceEffect } from '../core/operations'
 import type {
   Account,
@@ -183,12 +183,22 @@ export const ACCOUNT_GONE = 'Счёт удалён — выберите друг
 export const TARGET_ACCOUNT_GONE = 'Счёт зачисления удалён — выберите другой'
 export const CATEGORY_GONE = 'Категория удалена — выберите другую'
 
+/** What an income, expense or transfer, recorded or planned, points to. */
+export type OperationLinks = { type: Exclude<OperationType, 'debt'>; accountId: string; toAccountId?: string; categoryId: string }
+
+/**
+ * The refusal when an account or the category it points to has been deleted, else null. Read inside
+ * the write's own transaction (over the accounts and the categories), so none can go in between.
+ */
+export async function goneLinkOf(links: OperationLinks): Promise<string | null> {
+  if ((await db.accounts.get(links.accountId)) === undefined) return ACCOUNT_GONE
+  if (links.type === 'transfer') return (await db.accounts.get(links.toAccountId as string)) === undefined ? TARGET_ACCOUNT_GONE : null
+  return (await db.categories.get(links.categoryId)) === undefined ? CATEGORY_GONE : null
+}
+
 /** Validates and writes an income, expense or transfer; refuses with the first failing check. */
 export async function saveOperation(input: SaveOperationInput, now: Date = new Date()): Promise<Operation> {
-  // Checked before rounding, which would turn an infinite amount into 0.
-  if ((input.amount ?? 0) > MAX_AMOUNT) throw new UserError(AMOUNT_TOO_LARGE)
-  const amount = roundHalfUpKopecks(input.amount ?? 0)
-  if (!(amount > 0)) throw new UserError('Сумма должна быть больше нуля')
+  const amount = positiveKopecks(input.amount ?? 0)
   const type = input.type ?? 'expense'
   if (!nonEmpty(input.accountId)) throw new UserError('Не выбран счёт')
   if (type === 'transfer') {
@@ -201,12 +211,8 @@ export async function saveOperation(input: SaveOperationInput, now: Date = new D
   // The records it points to are looked up in the write's own transaction: a sheet left open while
   // another tab replaced the data must not store an operation of an account or category now gone.
   return db.transaction('rw', db.operations, db.accounts, db.categories, async () => {
-    if ((await db.accounts.get(input.accountId)) === undefined) throw new UserError(ACCOUNT_GONE)
-    if (type === 'transfer') {
-      if ((await db.accounts.get(input.toAccountId as string)) === undefined) throw new UserError(TARGET_ACCOUNT_GONE)
-    } else if ((await db.categories.get(input.categoryId)) === undefined) {
-      throw new UserError(CATEGORY_GONE)
-    }
+    const gone = await goneLinkOf({ ...input, type })
+    if (gone !== null) throw new UserError(gone)
     const stored = input.id !== undefined ? await db.operations.get(input.id) : undefined
     // Overwriting a debt's operation as a plain one would cut it loose from its debt.
     if (stored?.type === 'debt') throw new UserError('Операцию долга можно изменить только в разделе «Долги»')
@@ -257,11 +263,9 @@ export type SaveBudgetInput = {
  * the other budgets and the write share one transaction.
  */
 export async function saveBudget(input: SaveBudgetInput, now: Date = new Date()): Promise<Budget> {
-  const amount = roundHalfUpKopecks(input.amount)
   const categoryIds = [...new Set(input.categoryIds.filter(nonEmpty))]
   if (categoryIds.length === 0) throw new UserError('Выберите хотя бы одну категорию')
-  if (input.amount > MAX_AMOUNT) throw new UserError(AMOUNT_TOO_LARGE)
-  if (!(amount > 0)) throw new UserError('Лимит должен быть больше нуля')
+  const amount = positiveKopecks(input.amount, 'Лимит должен быть больше нуля')
 
   return db.transaction('rw', db.budgets, db.categories, async () => {
     const others = (await db.budgets.toArray()).filter((budget) => budget.id !== input.id)
