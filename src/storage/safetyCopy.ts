@@ -50,7 +50,7 @@ type SafetyDb = Dexie & {
 const KEY = 'before-replace' as const
 const PENDING = 'pending-replace' as const
 
-// A database of its own: the app's database keeps its version and its six tables, and the copy is
+// A database of its own: the app's database keeps its version and its tables, and the copy is
 // never part of a backup or an export.
 const safetyDb = new Dexie('tavrin-safety') as SafetyDb
 safetyDb.version(1).stores({ copies: 'key', info: 'key' })

@@ -70,11 +70,6 @@ export class OutsideCounter {
   found(): OutsideFound {
     return { earlier: this.earlier, later: this.later }
   }
-
-  /** How many operations a whole count looks through. */
-  get size(): number {
-    return this.source.length - (this.periodEnd - this.periodStart)
-  }
 }
 
 /** The whole count at once. */
