@@ -109,6 +109,11 @@ export function planFinished(plan: Pick<Plan, 'endDate' | 'nextDate'>): boolean 
   return plan.endDate !== null && plan.nextDate > plan.endDate
 }
 
+/** A plan the catch-up records by itself today: running, not asking first, with a date due. */
+export function planDueForCatchUp(plan: Pick<Plan, 'paused' | 'confirm' | 'endDate' | 'nextDate'>, today: DateKey): boolean {
+  return !plan.paused && !plan.confirm && plan.nextDate <= today && !planFinished(plan)
+}
+
 const UNITS: Record<PlanEvery, { forms: WordForms; single: string }> = {
   day: { forms: DAYS, single: 'каждый' },
   week: { forms: WEEKS_ACCUSATIVE, single: 'каждую' },

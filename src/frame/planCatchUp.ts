@@ -1,10 +1,17 @@
-import { catchUpPlans } from '../storage/planStore'
+import { hasPlansToCatchUp } from '../storage/plansToCatchUp'
 import { afterWindowShown } from './documentTheme'
 
 type Options = {
   catchUp?: (now: Date) => Promise<unknown>
   now?: () => Date
   doc?: Document
+}
+
+/** The plans' writer is its own chunk, fetched the first time a catch-up has a date to record. */
+async function catchUpPlans(now: Date): Promise<unknown> {
+  if (!(await hasPlansToCatchUp(now))) return 0
+  const { catchUpPlans: catchUp } = await import('../storage/planStore')
+  return catchUp(now)
 }
 
 /** A second past the next local midnight: the day has turned by then in every zone rule. */

@@ -1,6 +1,6 @@
 import { toDateKey } from '../core/calendar'
 import { positiveKopecks } from '../core/money'
-import { CATCH_UP_LIMIT, dueDateAfter, dueDateFrom, dueDatesBetween, planFinished } from '../core/planDates'
+import { CATCH_UP_LIMIT, dueDateAfter, dueDateFrom, dueDatesBetween, planDueForCatchUp, planFinished } from '../core/planDates'
 import type { DateKey, Operation, Plan, PlanEvery, PlanType } from '../core/records'
 import { UserError } from '../core/UserError'
 import { db } from './db'
@@ -204,7 +204,7 @@ export function skipPlanDate(planId: string, date: DateKey, now: Date = new Date
  */
 export async function catchUpPlans(now: Date = new Date()): Promise<number> {
   const today = toDateKey(now)
-  const due = (plan: Plan) => !plan.paused && !plan.confirm && plan.nextDate <= today && !planFinished(plan)
+  const due = (plan: Plan) => planDueForCatchUp(plan, today)
   const candidates = (await db.plans.toArray()).filter(due)
   let written = 0
   let failure: unknown

@@ -8,7 +8,6 @@ import { LockContext, type LockApi } from './lockContext'
 import { LockCover } from './LockCover'
 import type { LockScreenProps } from './LockScreen'
 import { useBackgroundLock } from './useBackgroundLock'
-import { wipeDevice } from './wipeDevice'
 
 type Lock = 'checking' | 'locked' | 'open'
 
@@ -55,6 +54,8 @@ export function LockGuard({ children, Screen }: LockGuardProps) {
   async function forget(): Promise<void> {
     setWiping(true)
     try {
+      // Fetched only when asked for: the deletion of everything is no part of the start.
+      const { wipeDevice } = await import('./wipeDevice')
       await wipeDevice()
     } catch (error) {
       setWiping(false)

@@ -7,7 +7,6 @@ import { shortDateTitle, toDateKey } from '../../core/calendar'
 import { formatMoney } from '../../core/money'
 import { pendingPlanDates, planAmountSign, planTitle, upcomingPlanDates, type PlanDate } from '../../core/planDue'
 import type { Account, Category } from '../../core/records'
-import { recordPlanDate, skipPlanDate } from '../../storage/planStore'
 import { usePlans } from '../../storage/usePlans'
 import './HomePlanCards.css'
 
@@ -45,8 +44,12 @@ export function HomePlanCards({ accounts, categories }: HomePlanCardsProps) {
   }, [plans, accounts, categories])
 
   async function answer(item: PlanDate, record: boolean): Promise<void> {
-    const step = record ? recordPlanDate : skipPlanDate
-    if (await run(() => step(item.plan.id, item.date), 'Не удалось сохранить')) {
+    // The plans' writer is fetched with the first answer: a start draws these cards without it.
+    const write = async () => {
+      const { recordPlanDate, skipPlanDate } = await import('../../storage/planStore')
+      return (record ? recordPlanDate : skipPlanDate)(item.plan.id, item.date)
+    }
+    if (await run(write, 'Не удалось сохранить')) {
       show(record ? 'Операция записана' : 'Дата пропущена', 'success')
     }
   }
