@@ -10,14 +10,15 @@ const BARRELS = { group: ['**/index', '**/index.ts'], message: 'Import the modul
 
 /** Which layer may import which; ARCHITECTURE.md draws the same picture. */
 const LAYERS = [
-  layer('./src/core', ['./src/storage', './src/platform', './src/controls', './src/frame', './src/screens', './src/backup'], 'core/ holds pure rules and imports nothing of the app.'),
-  layer('./src/platform', ['./src/core', './src/storage', './src/controls', './src/frame', './src/screens', './src/backup'], 'platform/ is the device layer and imports nothing of the app.'),
-  layer('./src/storage', ['./src/controls', './src/frame', './src/screens', './src/backup'], 'storage/ may import only core/ and platform/.'),
+  layer('./src/core', ['./src/storage', './src/platform', './src/controls', './src/frame', './src/screens', './src/backup', './src/sync'], 'core/ holds pure rules and imports nothing of the app.'),
+  layer('./src/platform', ['./src/core', './src/storage', './src/controls', './src/frame', './src/screens', './src/backup', './src/sync'], 'platform/ is the device layer and imports nothing of the app.'),
+  layer('./src/storage', ['./src/controls', './src/frame', './src/screens', './src/backup', './src/sync'], 'storage/ may import only core/ and platform/.'),
   // Basic controls take data in props: only the app-wide editors in controls/editor/ read the store.
-  layer('./src/controls/*', ['./src/storage', './src/frame', './src/screens', './src/backup'], 'A basic control imports only core/ and platform/; data comes in props (only controls/editor/ may read the store).'),
-  layer('./src/controls/editor', ['./src/frame', './src/screens', './src/backup'], 'The app-wide editors import controls/, storage/, core/ and platform/ only.'),
+  layer('./src/controls/*', ['./src/storage', './src/frame', './src/screens', './src/backup', './src/sync'], 'A basic control imports only core/ and platform/; data comes in props (only controls/editor/ may read the store).'),
+  layer('./src/controls/editor', ['./src/frame', './src/screens', './src/backup', './src/sync'], 'The app-wide editors import controls/, storage/, core/ and platform/ only.'),
   layer('./src/frame', ['./src/screens', './src/backup'], 'The frame never imports a screen; App.tsx composes them.'),
   layer('./src/backup', ['./src/frame', './src/screens'], 'backup/ holds the files, their rules and the data section, drawn with controls/.'),
+  layer('./src/sync', ['./src/frame', './src/screens', './src/backup'], 'sync/ holds the replication with the person\'s server and its settings section, drawn with controls/.'),
 ]
 
 /** No screen imports another: what two screens share moves to controls/ or core/. */
