@@ -117,7 +117,8 @@ describe('the security policy', () => {
     await new HomePage(page).waitLoaded()
     const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? ''
     const directives = new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]))
-    expect(directives.get('connect-src')).toBe("'self' https: http://127.0.0.1:* http://localhost:* http://[::1]:*")
+    // Chromium takes no IPv6 address in a policy (it warns and drops it), so [::1] is not named.
+    expect(directives.get('connect-src')).toBe("'self' https: http://127.0.0.1:* http://localhost:*")
     expect(directives.get('default-src')).toBe("'self'")
     expect(directives.get('style-src')).toBe("'self'")
     expect(directives.has('frame-src')).toBe(false)

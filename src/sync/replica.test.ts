@@ -18,13 +18,12 @@ import {
   replicate,
   stageVersions,
   stopReasonOf,
-  type BudgetKeyDoc,
   type ReplicaDb,
-  type VersionSeal,
 } from './replica'
-import { adminRequest, couchAdmin, freshDatabaseUrl, memoryReplica, serverDocs, testSeal } from './syncTesting'
+import { decryptVersion, encryptVersion, type KeyDoc } from './crypto'
+import { adminRequest, couchAdmin, freshDatabaseUrl, memoryReplica, serverDocs, TEST_PASSPHRASE, testBudgetKey } from './syncTesting'
 
-const KEY_DOC: BudgetKeyDoc = { salt: 'c2FsdA==', iterations: 1000, wrapped: 'd3JhcHBlZA==', check: 'Y2hlY2s=' }
+const KEY_DOC: KeyDoc = { salt: 'c2FsdA==', iterations: 1000, wrapped: 'd3JhcHBlZA==', check: 'Y2hlY2s=' }
 
 const at = (ms: number, device: string) => stampOf({ ms, counter: 0, device })
 
@@ -45,9 +44,9 @@ const ACCOUNT: SyncVersion = {
 }
 
 /** A budget on the server with nothing in it yet but its key document. */
-async function newBudget(): Promise<string> {
+async function newBudget(keyDoc = KEY_DOC): Promise<string> {
   const url = freshDatabaseUrl()
-  await createRemoteBudget(url, couchAdmin(), KEY_DOC)
+  await createRemoteBudget(url, couchAdmin(), keyDoc)
   return url
 }
 
@@ -128,10 +127,10 @@ function device(url: string): Device {
   return { local: memoryReplica(), remote: openRemote(url, couchAdmin()), seq: 0 }
 }
 
-async function pull(device: Device, seal: VersionSeal): Promise<SyncVersion[]> {
+async function pull(device: Device, key: CryptoKey): Promise<SyncVersion[]> {
   const all: SyncVersion[] = []
   for (;;) {
-    const changes = await readChanges(device.local, seal, device.seq, 2)
+    const changes = await readChanges(device.local, key, device.seq, 2)
     all.push(...changes.versions)
     device.seq = changes.last
     if (changes.done) return all
@@ -144,13 +143,14 @@ async function conflictsOf(db: ReplicaDb, id: string): Promise<string[]> {
 
 describe('the budget on the server', () => {
   it('holds only ciphertext: no name, amount, comment or date', async () => {
-    const url = await newBudget()
-    const seal = await testSeal()
+    const { key, keyDoc } = await testBudgetKey()
+    const url = await newBudget(keyDoc)
     const phone = device(url)
-    await stageVersions(phone.local, seal, [OPERATION, ACCOUNT])
+    await stageVersions(phone.local, key, [OPERATION, ACCOUNT])
     await replicate(phone.local, phone.remote)
 
     const { text, docs } = await serverDocs(url)
+    expect(docs.find((doc) => doc._id === KEY_DOC_ID)).toMatchObject(keyDoc)
     expect(docs.map((doc) => doc._id).sort()).toEqual(['accounts:acc-1', 'operations:op-1', KEY_DOC_ID])
     const sealed = docs.filter((item) => item._id !== KEY_DOC_ID)
     for (const doc of sealed) {
@@ -158,9 +158,10 @@ describe('the budget on the server', () => {
       expect(doc.data).toMatch(/^[A-Za-z0-9+/]+=*$/)
     }
     // Neither the server's text around the ciphertext nor the ciphertext's own bytes hold a clear word.
-    const around = sealed.reduce((rest, doc) => rest.replace(doc.data as string, '').replace(doc.iv as string, ''), text)
-    const bytes = sealed.map((doc) => atob(doc.data as string)).join('|')
-    for (const clear of ['Кофе', 'Марин', '123456', '1234,56', '987654', '2026-12-31', 'expense', 'teal', 'amount', 'comment', 'date', 'name', 'stamps']) {
+    const base64 = [...sealed.flatMap((doc) => [doc.data as string, doc.iv as string]), keyDoc.salt, keyDoc.wrapped, keyDoc.check]
+    const around = base64.reduce((rest, value) => rest.replace(value, ''), text)
+    const bytes = base64.map((value) => atob(value)).join('|')
+    for (const clear of [TEST_PASSPHRASE, 'Кофе', 'Марин', '123456', '1234,56', '987654', '2026-12-31', 'expense', 'teal', 'amount', 'comment', 'date', 'name', 'stamps']) {
       expect(around).not.toContain(clear)
       expect(bytes).not.toContain(String.fromCharCode(...new TextEncoder().encode(clear)))
     }
@@ -168,29 +169,29 @@ describe('the budget on the server', () => {
 
   it('brings every version to another device as it was sealed', async () => {
     const url = await newBudget()
-    const seal = await testSeal()
+    const { key } = await testBudgetKey()
     const phone = device(url)
     const tablet = device(url)
-    await stageVersions(phone.local, seal, [OPERATION, ACCOUNT])
+    await stageVersions(phone.local, key, [OPERATION, ACCOUNT])
     await replicate(phone.local, phone.remote)
     const progress: Array<{ received: number; total?: number }> = []
     await replicate(tablet.local, tablet.remote, (step) => progress.push(step))
 
-    const received = await pull(tablet, seal)
+    const received = await pull(tablet, key)
     expect(received.sort((a, b) => a.table.localeCompare(b.table))).toEqual([ACCOUNT, OPERATION])
     // The key document comes down too, but is no record.
     expect(progress.at(-1)?.received).toBe(3)
-    expect(await pull(tablet, seal)).toEqual([])
+    expect(await pull(tablet, key)).toEqual([])
   })
 
   it('refuses a document whose ciphertext is another record’s', async () => {
     const url = await newBudget()
-    const seal = await testSeal()
+    const { key } = await testBudgetKey()
     const phone = device(url)
-    const sealed = await seal.seal(ACCOUNT)
+    const sealed = await encryptVersion(key, ACCOUNT)
     await adminRequest(`${url}/operations:op-1`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(sealed) })
     await replicate(phone.local, phone.remote)
-    await expect(pull(phone, seal)).rejects.toThrow('holds another record')
+    await expect(pull(phone, key)).rejects.toThrow('holds another record')
   })
 })
 
@@ -199,46 +200,46 @@ describe('a record changed on two devices apart', () => {
   const commentOnTablet: SyncVersion = { ...OPERATION, record: { ...OPERATION.record, comment: 'Обед' }, stamps: { ...OPERATION.stamps, comment: at(3000, 'tablet') } }
   const merged = mergeVersions(amountOnPhone, commentOnTablet)
 
-  async function apart(): Promise<{ url: string; seal: VersionSeal; phone: Device; tablet: Device }> {
+  async function apart(): Promise<{ url: string; key: CryptoKey; phone: Device; tablet: Device }> {
     const url = await newBudget()
-    const seal = await testSeal()
+    const { key } = await testBudgetKey()
     const phone = device(url)
     const tablet = device(url)
-    await stageVersions(phone.local, seal, [OPERATION])
+    await stageVersions(phone.local, key, [OPERATION])
     await replicate(phone.local, phone.remote)
     await replicate(tablet.local, tablet.remote)
-    await pull(phone, seal)
-    await pull(tablet, seal)
-    await stageVersions(phone.local, seal, [amountOnPhone])
-    await stageVersions(tablet.local, seal, [commentOnTablet])
+    await pull(phone, key)
+    await pull(tablet, key)
+    await stageVersions(phone.local, key, [amountOnPhone])
+    await stageVersions(tablet.local, key, [commentOnTablet])
     await replicate(phone.local, phone.remote)
     await replicate(tablet.local, tablet.remote)
-    return { url, seal, phone, tablet }
+    return { url, key, phone, tablet }
   }
 
   it('is merged field by field, the losing revisions removed everywhere', async () => {
-    const { url, seal, phone, tablet } = await apart()
+    const { url, key, phone, tablet } = await apart()
     expect(await conflictsOf(tablet.local, 'operations:op-1')).toHaveLength(1)
     expect(merged.record).toMatchObject({ amount: 50000, comment: 'Обед' })
 
-    expect(await pull(tablet, seal)).toEqual([merged])
+    expect(await pull(tablet, key)).toEqual([merged])
     expect(await conflictsOf(tablet.local, 'operations:op-1')).toEqual([])
     await replicate(tablet.local, tablet.remote)
     await replicate(phone.local, phone.remote)
-    expect(await pull(phone, seal)).toContainEqual(merged)
+    expect(await pull(phone, key)).toContainEqual(merged)
     expect(await conflictsOf(phone.local, 'operations:op-1')).toEqual([])
 
     const { docs } = await serverDocs(url)
     const onServer = docs.find((doc) => doc._id === 'operations:op-1') as Record<string, unknown>
     expect(onServer._conflicts).toBeUndefined()
-    expect(await seal.open({ iv: onServer.iv as string, data: onServer.data as string })).toEqual(merged)
+    expect(await decryptVersion(key, { iv: onServer.iv as string, data: onServer.data as string })).toEqual(merged)
   })
 
   it('settles when both devices resolve the same conflict at once', async () => {
-    const { url, seal, phone, tablet } = await apart()
+    const { url, key, phone, tablet } = await apart()
     await replicate(phone.local, phone.remote)
-    expect(await pull(phone, seal)).toContainEqual(merged)
-    expect(await pull(tablet, seal)).toContainEqual(merged)
+    expect(await pull(phone, key)).toContainEqual(merged)
+    expect(await pull(tablet, key)).toContainEqual(merged)
     // Two merges of the same contents, sealed apart, meet as a conflict of their own: each device
     // resolves it again before hearing of the other's resolution, and still it ends there.
     const exchange = async () => {
@@ -246,7 +247,7 @@ describe('a record changed on two devices apart', () => {
     }
     for (let round = 0; round < 2; round++) {
       await exchange()
-      for (const side of [phone, tablet]) for (const version of await pull(side, seal)) expect(version).toEqual(merged)
+      for (const side of [phone, tablet]) for (const version of await pull(side, key)) expect(version).toEqual(merged)
     }
     await exchange()
     for (const side of [phone, tablet]) expect(await conflictsOf(side.local, 'operations:op-1')).toEqual([])

@@ -5,6 +5,8 @@ import Replication from 'pouchdb-replication'
 import { mergeVersions } from '../core/syncMerge'
 import { SYNC_TABLES, syncKeyOf, type SyncVersion } from '../core/syncVersion'
 import { UserError } from '../core/UserError'
+import { toBase64 } from './base64'
+import { decryptVersion, encryptVersion, WRONG_PASSPHRASE, type KeyDoc, type SealedVersion } from './crypto'
 import type { SyncStopReason } from './syncStatus'
 
 PouchDB.plugin(IdbAdapter).plugin(HttpAdapter).plugin(Replication)
@@ -27,22 +29,7 @@ export const DENIED_MESSAGE = 'Сервер отказал в доступе'
 export const NOT_COUCH_MESSAGE = 'По этому адресу отвечает не сервер CouchDB'
 export const FOREIGN_DATA_MESSAGE = 'В этой базе на сервере уже есть другие данные — укажите другую базу'
 export const BUDGET_EXISTS_MESSAGE = 'На сервере уже есть бюджет — подключитесь к нему'
-/** The sentence the budget key's unlocking gives for a wrong passphrase. */
-const PASSPHRASE_MESSAGE = 'Неверный пароль шифрования'
-
 export type ServerAuth = { username: string; password: string }
-
-/** A version as the server keeps it: base64 texts of the AES-GCM nonce and ciphertext. */
-export type SealedVersion = { iv: string; data: string }
-
-/** What unlocks the budget key from the passphrase, all base64 but the PBKDF2 count. */
-export type BudgetKeyDoc = { salt: string; iterations: number; wrapped: string; check: string }
-
-/** Seals a version under the budget key and opens it again (throws on a wrong key or tampering). */
-export type VersionSeal = {
-  seal(version: SyncVersion): Promise<SealedVersion>
-  open(sealed: SealedVersion): Promise<SyncVersion>
-}
 
 /** 'absent': no budget there yet (the database is missing or empty); 'budget': one to join. */
 export type ServerState = 'absent' | 'budget'
@@ -51,18 +38,12 @@ export type ReplicaDb = PouchDB.Database<SealedVersion>
 
 const PROBE_TIMEOUT_MS = 20_000
 
-function base64(bytes: Uint8Array): string {
-  let text = ''
-  for (const byte of bytes) text += String.fromCharCode(byte)
-  return btoa(text)
-}
-
 /**
  * The fetch of every request to the person's server: the user name and password go in a header of
  * each request, never in the address, and no cookie is asked for or kept.
  */
 export function serverFetch(auth: ServerAuth): typeof fetch {
-  const authorization = `Basic ${base64(new TextEncoder().encode(`${auth.username}:${auth.password}`))}`
+  const authorization = `Basic ${toBase64(new TextEncoder().encode(`${auth.username}:${auth.password}`))}`
   return (input, init = {}) => {
     const headers = new Headers(init.headers)
     headers.set('Authorization', authorization)
@@ -105,7 +86,7 @@ function unexpected(answer: Answer, what: string): Error {
   return new Error(`The server answered ${what} with ${answer.status} ${String(answer.body.error ?? '')}`)
 }
 
-function keyDocOf(body: Record<string, unknown>): BudgetKeyDoc | null {
+function keyDocOf(body: Record<string, unknown>): KeyDoc | null {
   const { salt, iterations, wrapped, check } = body
   if (typeof salt !== 'string' || typeof wrapped !== 'string' || typeof check !== 'string') return null
   if (typeof iterations !== 'number' || !Number.isInteger(iterations) || iterations < 1) return null
@@ -113,7 +94,7 @@ function keyDocOf(body: Record<string, unknown>): BudgetKeyDoc | null {
 }
 
 /** The key document of the budget at `url`, or null when there is none. */
-export async function readKeyDoc(url: string, auth: ServerAuth): Promise<BudgetKeyDoc | null> {
+export async function readKeyDoc(url: string, auth: ServerAuth): Promise<KeyDoc | null> {
   const answer = await ask(serverFetch(auth), `${url}/${KEY_DOC_ID}`)
   if (answer.status === 404) return null
   if (answer.status !== 200) throw unexpected(answer, 'the key document')
@@ -138,7 +119,7 @@ export async function probeServer(url: string, auth: ServerAuth): Promise<Server
 }
 
 /** The first device: the database (unless it is there, empty) and the budget's key document in it. */
-export async function createRemoteBudget(url: string, auth: ServerAuth, keyDoc: BudgetKeyDoc): Promise<void> {
+export async function createRemoteBudget(url: string, auth: ServerAuth, keyDoc: KeyDoc): Promise<void> {
   const request = serverFetch(auth)
   const database = await ask(request, url, { method: 'PUT' })
   // 412: the database is there already (made by hand, or left empty by an earlier try).
@@ -162,9 +143,9 @@ export function isVersionId(id: string): boolean {
 type StoredDoc = { _id: string; _rev?: string; _conflicts?: string[] } & Partial<SealedVersion>
 
 /** A document's version; the server cannot pass one record's ciphertext off as another's. */
-async function openDoc(seal: VersionSeal, doc: StoredDoc): Promise<SyncVersion> {
+async function openDoc(key: CryptoKey, doc: StoredDoc): Promise<SyncVersion> {
   if (typeof doc.iv !== 'string' || typeof doc.data !== 'string') throw new Error(`Document ${doc._id} is not sealed`)
-  const version = await seal.open({ iv: doc.iv, data: doc.data })
+  const version = await decryptVersion(key, { iv: doc.iv, data: doc.data })
   if (syncKeyOf(version.table, version.id) !== doc._id) throw new Error(`Document ${doc._id} holds another record`)
   return version
 }
@@ -175,7 +156,7 @@ function failed<T>(results: Array<PouchDB.Core.Response | PouchDB.Core.Error>, w
 }
 
 /** Seals versions into this device's copy, each over its current revision, to go up at the next replication. */
-export async function stageVersions(local: ReplicaDb, seal: VersionSeal, versions: SyncVersion[]): Promise<void> {
+export async function stageVersions(local: ReplicaDb, key: CryptoKey, versions: SyncVersion[]): Promise<void> {
   if (versions.length === 0) return
   const ids = versions.map((version) => syncKeyOf(version.table, version.id))
   const current = await local.allDocs({ keys: ids })
@@ -185,7 +166,7 @@ export async function stageVersions(local: ReplicaDb, seal: VersionSeal, version
     versions.map(async (version, index) => {
       const _id = ids[index] as string
       const _rev = revs.get(_id)
-      return { _id, ...(_rev === undefined ? {} : { _rev }), ...(await seal.seal(version)) }
+      return { _id, ...(_rev === undefined ? {} : { _rev }), ...(await encryptVersion(key, version)) }
     }),
   )
   failed(await local.bulkDocs(docs), 'Staging', docs)
@@ -208,13 +189,13 @@ function canonical(value: unknown): string {
  * written over the winning revision (only when it differs from it, so two devices resolving the same
  * conflict do not start another) and the losing revisions removed. Returns the merge.
  */
-export async function resolveConflict(local: ReplicaDb, seal: VersionSeal, doc: StoredDoc & { _rev: string }): Promise<SyncVersion> {
+export async function resolveConflict(local: ReplicaDb, key: CryptoKey, doc: StoredDoc & { _rev: string }): Promise<SyncVersion> {
   const losers = doc._conflicts ?? []
   const others = await Promise.all(losers.map((rev) => local.get(doc._id, { rev }) as Promise<StoredDoc>))
-  const [winner, ...rest] = await Promise.all([doc, ...others].map((item) => openDoc(seal, item)))
+  const [winner, ...rest] = await Promise.all([doc, ...others].map((item) => openDoc(key, item)))
   const merged = rest.reduce(mergeVersions, winner as SyncVersion)
   const writes: Array<{ _id: string; _rev: string; _deleted?: true } & Partial<SealedVersion>> = losers.map((rev) => ({ _id: doc._id, _rev: rev, _deleted: true }))
-  if (canonical(merged) !== canonical(winner)) writes.unshift({ _id: doc._id, _rev: doc._rev, ...(await seal.seal(merged)) })
+  if (canonical(merged) !== canonical(winner)) writes.unshift({ _id: doc._id, _rev: doc._rev, ...(await encryptVersion(key, merged)) })
   failed(await local.bulkDocs(writes as PouchDB.Core.PutDocument<SealedVersion>[]), 'Resolving a conflict', writes)
   return merged
 }
@@ -225,13 +206,13 @@ export type Changes = { versions: SyncVersion[]; last: number | string; done: bo
  * The versions changed in this device's copy after `since` (a sequence of its changes feed), at most
  * `limit` documents, each conflict resolved on the way.
  */
-export async function readChanges(local: ReplicaDb, seal: VersionSeal, since: number | string, limit: number): Promise<Changes> {
+export async function readChanges(local: ReplicaDb, key: CryptoKey, since: number | string, limit: number): Promise<Changes> {
   const feed = await local.changes({ since, limit, include_docs: true, conflicts: true })
   const versions: SyncVersion[] = []
   for (const change of feed.results) {
     const doc = change.doc as (StoredDoc & { _rev: string; _deleted?: boolean }) | undefined
     if (doc === undefined || doc._deleted === true || !isVersionId(doc._id)) continue
-    versions.push((doc._conflicts ?? []).length > 0 ? await resolveConflict(local, seal, doc) : await openDoc(seal, doc))
+    versions.push((doc._conflicts ?? []).length > 0 ? await resolveConflict(local, key, doc) : await openDoc(key, doc))
   }
   return { versions, last: feed.last_seq, done: feed.results.length < limit }
 }
@@ -278,7 +259,7 @@ export function stopReasonOf(error: unknown): SyncStopReason {
   if (error instanceof UserError) {
     if (error.message === OFFLINE_MESSAGE) return 'offline'
     if (error.message === DENIED_MESSAGE) return 'denied'
-    if (error.message === PASSPHRASE_MESSAGE) return 'passphrase'
+    if (error.message === WRONG_PASSPHRASE) return 'passphrase'
     return 'error'
   }
   const failure = error as { status?: number; name?: string; message?: string; code?: string } | null

@@ -1,8 +1,8 @@
 import MemoryAdapter from 'pouchdb-adapter-memory'
 import PouchDB from 'pouchdb-core'
 import { inject } from 'vitest'
-import type { SyncVersion } from '../core/syncVersion'
-import { openLocalReplica, type ReplicaDb, type ServerAuth, type VersionSeal } from './replica'
+import { createBudgetKey, type KeyDoc } from './crypto'
+import { openLocalReplica, type ReplicaDb, type ServerAuth } from './replica'
 
 /** What the tests share about the replication server (started by scripts/couchTestServer.ts). */
 declare module 'vitest' {
@@ -47,26 +47,12 @@ export async function serverDocs(url: string): Promise<{ text: string; docs: Arr
   return { text, docs: rows.map((row) => row.doc) }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  return btoa(String.fromCharCode(...bytes))
-}
+/** Few rounds: the tests need a real key, not the cost that guards a real passphrase. */
+export const TEST_ITERATIONS = 10
 
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0))
-}
+export const TEST_PASSPHRASE = 'ёлка-Пароль 42'
 
-/** AES-GCM under a random key: the sealing the budget key gives, for tests of the replica alone. */
-export async function testSeal(): Promise<VersionSeal> {
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-  return {
-    seal: async (version: SyncVersion) => {
-      const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(version)))
-      return { iv: toBase64(iv), data: toBase64(new Uint8Array(data)) }
-    },
-    open: async (sealed) => {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(sealed.iv) }, key, fromBase64(sealed.data))
-      return JSON.parse(new TextDecoder().decode(plain)) as SyncVersion
-    },
-  }
+/** A new budget key and its key document, as the first device makes them. */
+export function testBudgetKey(passphrase = TEST_PASSPHRASE): Promise<{ key: CryptoKey; keyDoc: KeyDoc }> {
+  return createBudgetKey(passphrase, TEST_ITERATIONS)
 }
