@@ -1,6 +1,8 @@
+import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SYNC_TABLES } from '../core/syncVersion'
-import type { Debt } from '../core/records'
+import type { ColorKey, Debt } from '../core/records'
+import { aDebt, anAccount } from '../test/fixtures'
 import { db, openDatabase, type TavrinDb } from './db'
 import { addDebtPayment, saveDebt } from './debtStore'
 import { seedIfNeeded } from './seed'
@@ -101,5 +103,65 @@ describe('two devices exchanging their versions', () => {
     await syncBoth()
     expect(await phone.accounts.get('acc-card')).toBeUndefined()
     expect(await contents(phone)).toEqual(await contents(tablet))
+  })
+})
+
+type Step = { device: 0 | 1; act: 'put' | 'name' | 'color' | 'delete' | 'repay' | 'unpay' | 'send'; id: 'a' | 'b' | 'd'; value: number; later: number }
+
+const step: fc.Arbitrary<Step> = fc.record({
+  device: fc.constantFrom(0 as const, 1 as const),
+  act: fc.constantFrom('put' as const, 'name' as const, 'color' as const, 'delete' as const, 'repay' as const, 'unpay' as const, 'send' as const),
+  id: fc.constantFrom('a' as const, 'b' as const, 'd' as const),
+  value: fc.integer({ min: 0, max: 5 }),
+  later: fc.integer({ min: 0, max: 2 }),
+})
+
+const COLORS: readonly ColorKey[] = ['red', 'blue', 'green', 'amber', 'teal', 'slate']
+
+/** One edit of a device, straight on its tables, as any store operation would write. */
+async function edit(device: TavrinDb, { act, id, value }: Step): Promise<void> {
+  if (id === 'd') {
+    const debt = await device.debts.get('d')
+    if (act === 'put' || debt === undefined) await device.debts.put(aDebt({ id: 'd', amount: 1_000_000, person: `p${value}` }))
+    else if (act === 'delete') await device.debts.delete('d')
+    else if (act === 'repay') await device.debts.put({ ...debt, payments: [...debt.payments, { id: `pay${value}`, amount: 100, date: `2026-01-0${value + 1}` }] })
+    else if (act === 'unpay') await device.debts.put({ ...debt, payments: debt.payments.slice(1) })
+    else await device.debts.update('d', { comment: `c${value}` })
+    return
+  }
+  if (act === 'put') await device.accounts.put(anAccount({ id, name: `n${value}` }))
+  else if (act === 'delete') await device.accounts.delete(id)
+  else if (act === 'color') await device.accounts.update(id, { color: COLORS[value] })
+  else await device.accounts.update(id, { name: `m${value}` })
+}
+
+describe('two devices after any edits and exchanges', () => {
+  it('hold the same records and stamps once each has sent the other everything', async () => {
+    let run = 0
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
+        run += 1
+        const devices = [openDatabase(`t-prop-a-${run}`), openDatabase(`t-prop-b-${run}`)] as const
+        try {
+          for (const device of devices) await stampUnstamped(new Date(AT), device)
+          let at = AT
+          for (const one of steps) {
+            at += one.later
+            vi.setSystemTime(at)
+            const [self, other] = one.device === 0 ? devices : [devices[1], devices[0]]
+            if (one.act === 'send') await send(self, other)
+            else await edit(self, one)
+          }
+          for (let round = 0; round < 5; round++) {
+            if ((await send(devices[0], devices[1])) + (await send(devices[1], devices[0])) === 0) break
+          }
+          expect(await contents(devices[1])).toEqual(await contents(devices[0]))
+          expect(await pendingCount(devices[0]) + (await pendingCount(devices[1]))).toBe(0)
+        } finally {
+          await Promise.all(devices.map((device) => device.delete()))
+        }
+      }),
+      { numRuns: 40, seed: 20260110 },
+    )
   })
 })
