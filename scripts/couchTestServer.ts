@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { connect, createServer, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
@@ -37,10 +37,6 @@ function freePort(): Promise<number> {
   })
 }
 
-function basicAuth(): string {
-  return `Basic ${Buffer.from(`${COUCH_ADMIN.username}:${COUCH_ADMIN.password}`, 'utf8').toString('base64')}`
-}
-
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 /** Waits until the server answers on its root, or its process ends (a port taken in between). */
@@ -66,60 +62,98 @@ function stop(server: ChildProcess): Promise<void> {
   })
 }
 
-export type CouchServer = {
-  url: string
-  port: number
-  /** Ends the process; the folder of an on-disk server stays for a start again. */
-  stop: () => Promise<void>
+/** One process of the server with its admin made; null if it did not answer. */
+async function launch(dir: string, port: number): Promise<ChildProcess | null> {
+  const server = spawn(process.execPath, [BIN, '--in-memory', '--host', '127.0.0.1', '--port', String(port), '--dir', dir, '--config', join(dir, 'config.json'), '--no-stdout-logs'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const url = `http://127.0.0.1:${port}`
+  if (!(await answered(url, server))) {
+    await stop(server)
+    return null
+  }
+  const admin = await fetch(`${url}/_config/admins/${encodeURIComponent(COUCH_ADMIN.username)}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(COUCH_ADMIN.password),
+  })
+  if (!admin.ok) {
+    await stop(server)
+    throw new Error(`The test server refused its admin: ${admin.status}`)
+  }
+  return server
 }
 
-/**
- * Starts the server and makes its admin; the address has no trailing slash. By default everything
- * is kept in memory; given a folder (and the port it had), the databases are kept there on disk, so
- * a test can stop the server and start it again with everything it had.
- */
-export async function startCouchServer(options: { dir?: string; port?: number } = {}): Promise<CouchServer> {
+/** Starts the server in memory and makes its admin; the address has no trailing slash. */
+export async function startCouchServer(): Promise<{ url: string; stop: () => Promise<void> }> {
   // Its config.json and log.txt land in a folder of its own, never in the worktree.
-  const ownDir = options.dir === undefined
-  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'tavrin-couch-'))
-  const removeDir = () => {
-    if (ownDir) rmSync(dir, { recursive: true, force: true })
-  }
+  const dir = mkdtempSync(join(tmpdir(), 'tavrin-couch-'))
   for (let attempt = 1; attempt <= TRIES; attempt++) {
-    const port = options.port ?? (await freePort())
-    const storage = ownDir ? ['--in-memory'] : []
-    const server = spawn(process.execPath, [BIN, ...storage, '--host', '127.0.0.1', '--port', String(port), '--dir', dir, '--config', join(dir, 'config.json'), '--no-stdout-logs'], {
-      cwd: dir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    })
-    const url = `http://127.0.0.1:${port}`
-    if (!(await answered(url, server))) {
-      await stop(server)
-      if (options.port !== undefined) break
-      continue
-    }
-    const admin = await fetch(`${url}/_config/admins/${encodeURIComponent(COUCH_ADMIN.username)}`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(COUCH_ADMIN.password),
-    })
-    // A server started again on its folder has its admin already and refuses a stranger's change.
-    const known = admin.status === 401 && (await fetch(`${url}/_session`, { headers: { Authorization: basicAuth() } })).ok
-    if (!admin.ok && !known) {
-      await stop(server)
-      throw new Error(`The test server refused its admin: ${admin.status}`)
-    }
+    const port = await freePort()
+    const server = await launch(dir, port)
+    if (server === null) continue
     return {
-      url,
-      port,
+      url: `http://127.0.0.1:${port}`,
       stop: async () => {
         await stop(server)
-        removeDir()
+        rmSync(dir, { recursive: true, force: true })
       },
     }
   }
-  removeDir()
+  rmSync(dir, { recursive: true, force: true })
   throw new Error(`pouchdb-server did not start on 127.0.0.1 in ${TRIES} tries`)
+}
+
+export type CouchSwitch = {
+  /** The server's address through the switch. */
+  url: string
+  /** As the server going away: open connections are cut, new ones refused. */
+  stop: () => Promise<void>
+  /** As the server back again, on the same port, with everything it had. */
+  start: () => Promise<void>
+}
+
+/**
+ * A port on 127.0.0.1 that passes every connection on to the server at `url`, and can be turned
+ * off and on: for a test, the server stopping in the middle of a sync and starting again.
+ */
+export async function startCouchSwitch(url: string): Promise<CouchSwitch> {
+  const target = new URL(url)
+  const open = new Set<Socket>()
+  const proxy = createServer((client) => {
+    const upstream = connect(Number(target.port), target.hostname)
+    for (const socket of [client, upstream]) {
+      open.add(socket)
+      socket.on('close', () => open.delete(socket))
+      socket.on('error', () => {
+        client.destroy()
+        upstream.destroy()
+      })
+    }
+    client.pipe(upstream).pipe(client)
+  })
+  const listen = (port: number) =>
+    new Promise<number>((done, fail) => {
+      proxy.once('error', fail)
+      proxy.listen(port, '127.0.0.1', () => {
+        proxy.off('error', fail)
+        const address = proxy.address()
+        done(typeof address === 'object' && address ? address.port : 0)
+      })
+    })
+  const port = await listen(0)
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () =>
+      new Promise((done) => {
+        proxy.close(() => done())
+        for (const socket of open) socket.destroy()
+      }),
+    start: async () => {
+      await listen(port)
+    },
+  }
 }
 
 let stopServer: (() => Promise<void>) | undefined

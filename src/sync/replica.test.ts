@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { stampOf } from '../core/hlc'
 import { mergeVersions } from '../core/syncMerge'
 import type { SyncVersion } from '../core/syncVersion'
@@ -179,9 +179,39 @@ describe('the budget on the server', () => {
 
     const received = await pull(tablet, key)
     expect(received.sort((a, b) => a.table.localeCompare(b.table))).toEqual([ACCOUNT, OPERATION])
-    // The key document comes down too, but is no record.
-    expect(progress.at(-1)?.received).toBe(3)
+    // The key document comes down too, but is no record; this server tells no total.
+    expect(progress.at(-1)).toEqual({ received: 3 })
     expect(await pull(tablet, key)).toEqual([])
+  })
+
+  it('counts what has come of how much, where the server tells how many changes are left', async () => {
+    const url = await newBudget()
+    const { key } = await testBudgetKey()
+    const phone = device(url)
+    const tablet = device(url)
+    await stageVersions(phone.local, key, [OPERATION, ACCOUNT])
+    await replicate(phone.local, phone.remote)
+    // pouchdb-server leaves out CouchDB's `pending`: put it into each batch of the changes feed.
+    const realFetch = globalThis.fetch
+    let seen = 0
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await realFetch(input, init)
+      if (!String(input).includes('/_changes')) return response
+      const feed = (await response.json()) as { results: unknown[] }
+      seen += feed.results.length
+      return new Response(JSON.stringify({ ...feed, pending: 3 - seen }), { status: response.status, headers: response.headers })
+    })
+    const progress: Array<{ received: number; total?: number }> = []
+    try {
+      await replicate(tablet.local, tablet.remote, (step) => progress.push(step), 1)
+    } finally {
+      spy.mockRestore()
+    }
+    expect(progress).toEqual([
+      { received: 1, total: 3 },
+      { received: 2, total: 3 },
+      { received: 3, total: 3 },
+    ])
   })
 
   it('refuses a document whose ciphertext is another record’s', async () => {

@@ -44,10 +44,15 @@ const PROBE_TIMEOUT_MS = 20_000
  */
 export function serverFetch(auth: ServerAuth): typeof fetch {
   const authorization = `Basic ${toBase64(new TextEncoder().encode(`${auth.username}:${auth.password}`))}`
-  return (input, init = {}) => {
+  return async (input, init = {}) => {
     const headers = new Headers(init.headers)
     headers.set('Authorization', authorization)
-    return fetch(input, { ...init, headers, credentials: 'omit' })
+    try {
+      return await fetch(input, { ...init, headers, credentials: 'omit' })
+    } catch (error) {
+      // Each browser words a request that got no answer its own way; PouchDB passes the words on.
+      throw new UserError(OFFLINE_MESSAGE, { cause: error })
+    }
   }
 }
 
@@ -200,7 +205,8 @@ export async function resolveConflict(local: ReplicaDb, key: CryptoKey, doc: Sto
   return merged
 }
 
-export type Changes = { versions: SyncVersion[]; last: number | string; done: boolean }
+/** What one read of the changes feed gave: the versions, where it ended, whether that was all, and how many conflicts it resolved. */
+export type Changes = { versions: SyncVersion[]; last: number | string; done: boolean; resolved: number }
 
 /**
  * The versions changed in this device's copy after `since` (a sequence of its changes feed), at most
@@ -209,12 +215,18 @@ export type Changes = { versions: SyncVersion[]; last: number | string; done: bo
 export async function readChanges(local: ReplicaDb, key: CryptoKey, since: number | string, limit: number): Promise<Changes> {
   const feed = await local.changes({ since, limit, include_docs: true, conflicts: true })
   const versions: SyncVersion[] = []
+  let resolved = 0
   for (const change of feed.results) {
     const doc = change.doc as (StoredDoc & { _rev: string; _deleted?: boolean }) | undefined
     if (doc === undefined || doc._deleted === true || !isVersionId(doc._id)) continue
-    versions.push((doc._conflicts ?? []).length > 0 ? await resolveConflict(local, key, doc) : await openDoc(key, doc))
+    if ((doc._conflicts ?? []).length === 0) {
+      versions.push(await openDoc(key, doc))
+    } else {
+      versions.push(await resolveConflict(local, key, doc))
+      resolved += 1
+    }
   }
-  return { versions, last: feed.last_seq, done: feed.results.length < limit }
+  return { versions, last: feed.last_seq, done: feed.results.length < limit, resolved }
 }
 
 const APPLIED_DOC = '_local/tavrin-applied'
@@ -246,11 +258,12 @@ export type Progress = { received: number; total?: number }
  * One replication each way: this device's staged versions up, then everything new on the server down,
  * with the count received so far and, when the server tells it, the count in all.
  */
-export async function replicate(local: ReplicaDb, remote: ReplicaDb, onProgress: (progress: Progress) => void = () => {}): Promise<void> {
-  await local.replicate.to(remote)
-  await local.replicate.from(remote).on('change', (info) => {
+export async function replicate(local: ReplicaDb, remote: ReplicaDb, onProgress: (progress: Progress) => void = () => {}, batch = 100): Promise<void> {
+  await local.replicate.to(remote, { batch_size: batch })
+  await local.replicate.from(remote, { batch_size: batch }).on('change', (info) => {
+    // CouchDB tells how many changes are left after each batch; a server that does not, no total.
     const pending = (info as { pending?: number }).pending
-    onProgress({ received: info.docs_written, ...(typeof pending === 'number' ? { total: info.docs_written + pending } : {}) })
+    onProgress({ received: info.docs_read, ...(typeof pending === 'number' ? { total: info.docs_read + pending } : {}) })
   })
 }
 
@@ -262,10 +275,9 @@ export function stopReasonOf(error: unknown): SyncStopReason {
     if (error.message === WRONG_PASSPHRASE) return 'passphrase'
     return 'error'
   }
-  const failure = error as { status?: number; name?: string; message?: string; code?: string } | null
+  // PouchDB hands a failed request on as an error of its own, with the status and the words kept.
+  const failure = error as { status?: number; message?: string } | null
   if (failure?.status === 401 || failure?.status === 403) return 'denied'
-  // A request that never got an answer: fetch's TypeError, or PouchDB's own wording of it.
-  if (failure?.name === 'TypeError' || failure?.name === 'AbortError' || failure?.name === 'TimeoutError' || failure?.code === 'ECONNREFUSED') return 'offline'
-  if (failure?.status === 0 || failure?.name === 'unknown_error') return 'offline'
+  if (failure?.message === OFFLINE_MESSAGE) return 'offline'
   return 'error'
 }
