@@ -177,6 +177,17 @@ describe('two devices on one budget', () => {
   })
 })
 
+describe('a bridge the server refuses', () => {
+  it('stops as denied and sends nothing', async () => {
+    await phone.database.operations.put(anOperation({ id: 'op-phone' }))
+    const key = await createBudget(url, couchAdmin(), TEST_PASSPHRASE, { ...phone, iterations: TEST_ITERATIONS })
+    phone.bridge = startBridge({ ...phone, url, auth: { ...couchAdmin(), password: 'сменили' }, key, everyMs: 0, onStatus: (status) => phone.statuses.push(status) })
+    expect(await phone.bridge.idle()).toEqual({ state: 'stopped', reason: 'denied' })
+    expect(phone.statuses[0]).toEqual({ state: 'syncing' })
+    expect((await serverDocs(url)).docs.map((doc) => doc._id)).toEqual([KEY_DOC_ID])
+  })
+})
+
 describe('joining a budget', () => {
   it('refuses a wrong passphrase and changes nothing', async () => {
     await createBudget(url, couchAdmin(), TEST_PASSPHRASE, { ...phone, iterations: TEST_ITERATIONS })
@@ -289,6 +300,24 @@ describe('the server stopped in the middle of a sync', () => {
       // Every record and the key document came down, counted batch by batch (one changed meanwhile may count twice).
       expect(Math.max(...counted.map((status) => (status.state === 'syncing' ? (status.received ?? 0) : 0)))).toBeGreaterThanOrEqual(ACCOUNTS.length + 28)
       for (const device of [phone, tablet]) expect(await round(device)).toMatchObject({ state: 'synced' })
+      await expectAllAccountsOnce(at)
+    }),
+  )
+
+  it('while the app was closed: what was sealed before goes up at the next start', () =>
+    withSwitchedServer(async (server, at) => {
+      await phone.database.accounts.bulkPut(ACCOUNTS)
+      const key = await createBudget(at, couchAdmin(), TEST_PASSPHRASE, { ...phone, iterations: TEST_ITERATIONS })
+      await server.stop()
+      expect(await connect(phone, key, 5, at).idle()).toEqual({ state: 'stopped', reason: 'offline' })
+      // Sealed into the device's copy and marked sent: only that copy holds them now.
+      expect(await pendingCount(phone.database)).toBe(0)
+      await phone.bridge?.stop()
+      await server.start()
+      expect(await connect(phone, key, 5, at).idle()).toMatchObject({ state: 'synced' })
+      const joined = await joinBudget(at, couchAdmin(), TEST_PASSPHRASE, 'merge', tablet)
+      expect(await connect(tablet, joined, 5, at).idle()).toMatchObject({ state: 'synced' })
+      expect(await round(phone)).toMatchObject({ state: 'synced' })
       await expectAllAccountsOnce(at)
     }),
   )
