@@ -58,7 +58,13 @@ export function serverFetch(auth: ServerAuth): typeof fetch {
 
 /** The server's copy; PouchDB never creates it by itself (see `createRemoteBudget`). */
 export function openRemote(url: string, auth: ServerAuth): ReplicaDb {
-  return new PouchDB<SealedVersion>(url, { adapter: 'http', skip_setup: true, fetch: serverFetch(auth) })
+  const remote = new PouchDB<SealedVersion>(url, { adapter: 'http', skip_setup: true, fetch: serverFetch(auth) })
+  // PouchDB's replication asks the source for its size after each batch, for its list of tasks
+  // only, and leaves a failure of that unhandled. A server gone at that moment is told by the
+  // replication's own next request, so the size may as well be unknown.
+  const info = remote.info.bind(remote)
+  remote.info = (() => info().catch(() => ({ db_name: '', doc_count: 0, update_seq: 0 }))) as typeof remote.info
+  return remote
 }
 
 /** This device's copy; old revisions are dropped as new ones come, only their ids are kept. */
