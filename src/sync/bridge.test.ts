@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import type { Account, Debt, Operation } from '../core/records'
 import { SYNC_TABLES } from '../core/syncVersion'
 import { UserError } from '../core/UserError'
-import { aDebt, anAccount, anOperation } from '../test/fixtures'
+import { aBudget, aCategory, aDebt, anAccount, anOperation } from '../test/fixtures'
 import { db, openDatabase, type TavrinDb } from '../storage/db'
 import { seedIfNeeded } from '../storage/seed'
 import { withEmptyDatabase } from '../storage/storeTesting'
@@ -160,6 +160,21 @@ describe('two devices on one budget', () => {
     await expectSame()
     expect(await phone.database.accounts.get('acc-cash')).toMatchObject({ name: 'Наличные' } satisfies Partial<Account>)
     expect(await phone.database.operations.get('op-taxi')).toEqual(taxi)
+  })
+
+  it('leave a category two budgets took apart with the earlier budget, and delete the later one it emptied', async () => {
+    await phone.database.categories.put(aCategory({ id: 'cat-taxi', name: 'Такси', type: 'expense' }))
+    await bothConnected()
+    later(1)
+    await phone.database.budgets.put(aBudget({ id: 'budget-phone', name: 'Транспорт', categoryIds: ['cat-taxi'], createdAt: AT + 60_000 }))
+    await tablet.database.budgets.put(aBudget({ id: 'budget-tablet', name: 'Поездки', categoryIds: ['cat-taxi', 'cat-expense-1'], createdAt: AT + 60_001 }))
+    await tablet.database.budgets.put(aBudget({ id: 'budget-late', name: 'Такси', categoryIds: ['cat-taxi'], createdAt: AT + 60_002 }))
+    await settle()
+    await expectSame()
+    expect((await phone.database.budgets.toArray()).map(({ id, categoryIds }) => ({ id, categoryIds }))).toEqual([
+      { id: 'budget-phone', categoryIds: ['cat-taxi'] },
+      { id: 'budget-tablet', categoryIds: ['cat-expense-1'] },
+    ])
   })
 
   it('keep the repayments each added to one debt', async () => {

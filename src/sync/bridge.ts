@@ -1,6 +1,7 @@
 import { syncRepairs } from '../core/syncRepairs'
 import { UserError } from '../core/UserError'
 import { db, type TavrinDb } from '../storage/db'
+import { removeEmptiedBudgets } from '../storage/syncRepairDeletions'
 import { clearSyncedRecords } from '../storage/syncReplace'
 import { SYNC_CHANNEL } from '../storage/syncStamping'
 import { applyRemoteVersions, markPushed, pendingCount, pendingVersions, stampUnstamped, type SyncRepair } from '../storage/syncStore'
@@ -67,9 +68,20 @@ const BATCH = 500
 const PASSES = 4
 const REPLACE_DOC = '_local/tavrin-replace'
 
-/** The repairs after a pull, as the store writes them: records put back as this device's edits. */
-const repairs: SyncRepair = (versions) =>
-  syncRepairs(versions).flatMap((write) => (write.kind === 'put' && typeof write.record.id === 'string' ? [{ table: write.table, record: write.record as { id: string } }] : []))
+/**
+ * The repairs after a pull, as the store writes them: records put back as this device's edits. A
+ * budget they empty is noted, to be deleted right after the pull's transaction.
+ */
+function repairsNoting(emptied: string[]): SyncRepair {
+  return (versions) =>
+    syncRepairs(versions).flatMap((write) => {
+      if (write.kind === 'delete') {
+        emptied.push(write.id)
+        return []
+      }
+      return typeof write.record.id === 'string' ? [{ table: write.table, record: write.record as { id: string } }] : []
+    })
+}
 
 function replicaOf(device: DeviceOptions): ReplicaDb {
   const { name, adapter } = device.replica ?? { name: LOCAL_REPLICA, adapter: 'idb' }
@@ -179,7 +191,11 @@ export function startBridge(options: BridgeOptions): Bridge {
         await replaced(local)
         replace = false
       }
-      if (changes.versions.length > 0) await applyRemoteVersions(changes.versions, repairs, now(), database)
+      if (changes.versions.length > 0) {
+        const emptied: string[] = []
+        await applyRemoteVersions(changes.versions, repairsNoting(emptied), now(), database)
+        await removeEmptiedBudgets(emptied, database)
+      }
       await saveAppliedSeq(local, changes.last)
       since = changes.last
       resolved += changes.resolved
