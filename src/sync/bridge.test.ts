@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import type { Account, Debt, Operation } from '../core/records'
-import { SYNC_TABLES } from '../core/syncVersion'
+import { stampOf } from '../core/hlc'
+import { SYNC_TABLES, type SyncVersion } from '../core/syncVersion'
 import { UserError } from '../core/UserError'
 import { aBudget, aCategory, aDebt, anAccount, anOperation } from '../test/fixtures'
 import { db, openDatabase, type TavrinDb } from '../storage/db'
@@ -8,10 +9,10 @@ import { seedIfNeeded } from '../storage/seed'
 import { withEmptyDatabase } from '../storage/storeTesting'
 import { pendingCount } from '../storage/syncStore'
 import { createBudget, dropDeviceCopy, joinBudget, startBridge, type Bridge, type DeviceOptions } from './bridge'
-import { WRONG_PASSPHRASE } from './crypto'
+import { encryptVersion, WRONG_PASSPHRASE } from './crypto'
 import { BUDGET_EXISTS_MESSAGE, KEY_DOC_ID } from './replica'
 import type { SyncStatus } from './syncStatus'
-import { couchAdmin, freshDatabaseUrl, serverDocs, TEST_ITERATIONS, TEST_PASSPHRASE } from './syncTesting'
+import { adminRequest, couchAdmin, freshDatabaseUrl, serverDocs, TEST_ITERATIONS, TEST_PASSPHRASE } from './syncTesting'
 
 withEmptyDatabase()
 
@@ -112,6 +113,19 @@ describe('two devices on one budget', () => {
     await expectSame()
     expect(await tablet.database.accounts.get('acc-cash')).toMatchObject({ name: 'Кошелёк', color: 'red' })
     await expectOnlyCiphertext(['Наличные', 'Кошелёк', 'green', 'red'])
+  })
+
+  it('bring what another device sent to the server unasked, with no timer', async () => {
+    const key = await createBudget(url, couchAdmin(), TEST_PASSPHRASE, { ...phone, iterations: TEST_ITERATIONS })
+    const joined = await joinBudget(url, couchAdmin(), TEST_PASSPHRASE, 'merge', tablet)
+    expect(await connect(tablet, joined).idle()).toMatchObject({ state: 'synced' })
+    // Sealed and sent straight to the server, as by a device elsewhere: nothing in this process announces it.
+    const record = anOperation({ id: 'op-coffee', comment: 'Кофе', createdAt: AT })
+    const stamp = stampOf({ ms: AT + 60_000, counter: 0, device: 'elsewhere' })
+    const version: SyncVersion = { table: 'operations', id: record.id, record, stamps: Object.fromEntries(Object.keys(record).map((field) => [field, stamp])), deleted: null }
+    const sent = await adminRequest(`${url}/operations:op-coffee`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(await encryptVersion(key, version)) })
+    expect(sent.status).toBe(201)
+    await vi.waitFor(async () => expect(await tablet.database.operations.get('op-coffee')).toMatchObject({ comment: 'Кофе' }), { timeout: 4_000, interval: 50 })
   })
 
   it('keep the later edit of the same field', async () => {
@@ -318,6 +332,18 @@ describe('the server stopped in the middle of a sync', () => {
       await expectAllAccountsOnce(at)
     }),
   )
+
+  it('tries a server out of reach again by itself, and is synced once it answers', () =>
+    withSwitchedServer(async (server, at) => {
+      const key = await createBudget(at, couchAdmin(), TEST_PASSPHRASE, { ...phone, iterations: TEST_ITERATIONS })
+      expect(await connect(phone, key, undefined, at).idle()).toMatchObject({ state: 'synced' })
+      await server.stop()
+      await phone.database.operations.put(anOperation({ id: 'op-late', createdAt: AT }))
+      expect(await round(phone)).toMatchObject({ state: 'stopped', reason: 'offline' })
+      await server.start()
+      await vi.waitFor(() => expect(phone.statuses.at(-1)).toMatchObject({ state: 'synced' }), { timeout: 4_000, interval: 50 })
+      expect(await pendingCount(phone.database)).toBe(0)
+    }))
 
   it('while the app was closed: what was sealed before goes up at the next start', () =>
     withSwitchedServer(async (server, at) => {

@@ -47,7 +47,7 @@ export type BridgeOptions = DeviceOptions & {
   auth: ServerAuth
   key: CryptoKey
   onStatus: (status: SyncStatus) => void
-  /** How often a round runs with nothing announced; 0: only on start and when asked. */
+  /** How often a round runs with nothing announced; 0: only on start, when asked and when the server has news. */
   everyMs?: number
   /** How many records are sealed, or applied, at a time. */
   batch?: number
@@ -63,6 +63,8 @@ export type Bridge = {
 }
 
 const EVERY_MS = 30_000
+/** The first wait before trying again a server that did not answer; it doubles up to `EVERY_MS`. */
+const RETRY_MS = 1_000
 const BATCH = 500
 /** Rounds of push, replication and apply within one sync, while each leaves something to send back. */
 const PASSES = 4
@@ -154,6 +156,9 @@ export function startBridge(options: BridgeOptions): Bridge {
   let running: Promise<void> | null = null
   let again = false
   let stopped = false
+  let watching: ReturnType<ReplicaDb['changes']> | null = null
+  let retryMs = 0
+  let retry: ReturnType<typeof setTimeout> | undefined
 
   const tell = (next: SyncStatus) => {
     status = next
@@ -209,9 +214,26 @@ export function startBridge(options: BridgeOptions): Bridge {
     return resolved
   }
 
+  /**
+   * The server's feed of changes, held open (a long poll) while the server answers: what another
+   * device sends starts a round here at once, rather than at the timer. Opened before a round's
+   * replication, so nothing sent meanwhile is missed; a feed the network broke is opened again by
+   * the next round.
+   */
+  function watch(): void {
+    if (stopped || watching !== null) return
+    const feed = remote.changes({ live: true, since: 'now', return_docs: false })
+    watching = feed
+    feed.on('change', () => pushNow())
+    feed.on('error', () => {
+      if (watching === feed) watching = null
+    })
+  }
+
   async function round(): Promise<void> {
     try {
       tell({ state: 'syncing' })
+      watch()
       for (let pass = 0; pass < PASSES; pass++) {
         await push()
         await replicate(local, remote, ({ received, total }) => tell({ state: 'syncing', received, ...(total === undefined ? {} : { total }) }), batch)
@@ -230,6 +252,12 @@ export function startBridge(options: BridgeOptions): Bridge {
       await round()
     } while (again && !stopped)
     running = null
+    // A server out of reach is tried again soon, and less often the longer it stays away.
+    clearTimeout(retry)
+    if (status.state === 'stopped' && status.reason === 'offline' && !stopped) {
+      retryMs = Math.min(Math.max(RETRY_MS, retryMs * 2), options.everyMs || EVERY_MS)
+      retry = setTimeout(pushNow, retryMs)
+    } else retryMs = 0
   }
 
   function pushNow(): void {
@@ -242,6 +270,9 @@ export function startBridge(options: BridgeOptions): Bridge {
   }
 
   const timer = (options.everyMs ?? EVERY_MS) > 0 ? setInterval(pushNow, options.everyMs ?? EVERY_MS) : undefined
+  // Back on the network, what waited on either side goes at once.
+  const online = typeof globalThis.addEventListener === 'function'
+  if (online) globalThis.addEventListener('online', pushNow)
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(SYNC_CHANNEL) : null
   if (channel !== null) channel.onmessage = () => pushNow()
   pushNow()
@@ -255,6 +286,10 @@ export function startBridge(options: BridgeOptions): Bridge {
     async stop() {
       stopped = true
       if (timer !== undefined) clearInterval(timer)
+      if (online) globalThis.removeEventListener('online', pushNow)
+      clearTimeout(retry)
+      watching?.cancel()
+      watching = null
       channel?.close()
       while (running !== null) await running
       await Promise.all([local.close(), remote.close()])
