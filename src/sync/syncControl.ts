@@ -1,0 +1,157 @@
+import { useSyncExternalStore } from 'react'
+import { UserError } from '../core/UserError'
+import { getValue, removeValue, setValue } from '../platform/keyValue'
+import { setSyncStamping } from './stampingApi'
+import { forgetConnection } from './syncConnection'
+import type { ConnectInput, ProbeAnswer, SyncReport, SyncRequest } from './syncProtocol'
+import type { SyncStatus } from './syncStatus'
+
+/**
+ * The screen's side of sync. The worker, and with it the replication's libraries, is started only
+ * when sync is on (at start) or being turned on; a device that never turns sync on loads neither.
+ */
+
+/** The address of the server this device syncs with, kept outside the database where a start reads it at once; absent while sync is off. */
+export const SYNC_ADDRESS_KEY = 'tavrin.syncAddress'
+
+type Waiting = { resolve: (value: unknown) => void; reject: (error: Error) => void }
+type Asked = SyncRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never
+
+const WORKER_FAILED = 'Синхронизация остановилась из-за ошибки'
+
+let worker: Worker | null = null
+let nextId = 1
+const waiting = new Map<number, Waiting>()
+let status: SyncStatus = syncIsOn() ? { state: 'syncing' } : { state: 'off' }
+const listeners = new Set<() => void>()
+
+function setStatus(next: SyncStatus): void {
+  status = next
+  for (const listener of listeners) listener()
+}
+
+function failAll(message: string): void {
+  for (const [id, { reject }] of waiting) {
+    waiting.delete(id)
+    reject(new UserError(message))
+  }
+}
+
+function onReport(report: SyncReport): void {
+  if (report.type === 'status') {
+    setStatus(report.status)
+    return
+  }
+  const asked = waiting.get(report.id)
+  if (asked === undefined) return
+  waiting.delete(report.id)
+  if (report.ok) asked.resolve(report.value)
+  else asked.reject(new UserError(report.message))
+}
+
+function theWorker(): Worker {
+  if (worker !== null) return worker
+  const started = new Worker(new URL('./sync.worker.ts', import.meta.url), { type: 'module' })
+  started.onmessage = (event: MessageEvent<SyncReport>) => onReport(event.data)
+  started.onerror = (event) => {
+    event.preventDefault()
+    started.terminate()
+    if (worker === started) worker = null
+    failAll(WORKER_FAILED)
+    if (syncIsOn()) setStatus({ state: 'stopped', reason: 'error' })
+  }
+  worker = started
+  return started
+}
+
+function ask<T>(request: Asked): Promise<T> {
+  const id = nextId++
+  return new Promise<T>((resolve, reject) => {
+    waiting.set(id, { resolve: resolve as (value: unknown) => void, reject })
+    theWorker().postMessage({ ...request, id } as SyncRequest)
+  })
+}
+
+/** True while this device is connected to a server (also while syncing is stopped by a failure). */
+export function syncIsOn(): boolean {
+  return getValue(SYNC_ADDRESS_KEY) !== null
+}
+
+/** What the QR code for another device holds: the server's address with the database name, never a password; null while sync is off. */
+export function syncQrText(): string | null {
+  return getValue(SYNC_ADDRESS_KEY)
+}
+
+/** At start: carries on syncing when it is on; does nothing (and loads nothing) when it is off. */
+export function resumeSync(): void {
+  if (!syncIsOn()) return
+  setSyncStamping(true)
+  theWorker().postMessage({ type: 'resume' } satisfies SyncRequest)
+}
+
+/** What the server holds at the address: nothing yet, or a budget to join. Refuses with the sentence to show. */
+export function probeSync(address: string, username: string, password: string): Promise<ProbeAnswer> {
+  return ask<ProbeAnswer>({ type: 'probe', address, username, password })
+}
+
+/** Creates or joins the budget and starts syncing; refuses with the sentence to show, leaving sync off. */
+export async function connectSync(input: ConnectInput): Promise<void> {
+  // On before the first records are stamped, so no write in between goes unstamped.
+  setSyncStamping(true)
+  try {
+    const url = await ask<string>({ type: 'connect', input })
+    setValue(SYNC_ADDRESS_KEY, url)
+  } catch (error) {
+    if (!syncIsOn()) setSyncStamping(false)
+    throw error
+  }
+}
+
+/** Stops syncing and forgets the server; this device's data stay as they are. */
+export async function disconnectSync(): Promise<void> {
+  if (worker !== null) {
+    await ask<undefined>({ type: 'disconnect' })
+    worker.terminate()
+    worker = null
+  } else {
+    await forgetConnection()
+  }
+  removeValue(SYNC_ADDRESS_KEY)
+  setSyncStamping(false)
+  setStatus({ state: 'off' })
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+function currentStatus(): SyncStatus {
+  return status
+}
+
+/** Where sync stands, re-rendering on every change. */
+export function useSyncStatus(): SyncStatus {
+  return useSyncExternalStore(subscribe, currentStatus)
+}
+
+/** The controller as one value, which the settings section takes from its context (tests pass their own). */
+export type SyncController = {
+  subscribe: (listener: () => void) => () => void
+  status: () => SyncStatus
+  isOn: () => boolean
+  qrText: () => string | null
+  probe: typeof probeSync
+  connect: typeof connectSync
+  disconnect: typeof disconnectSync
+}
+
+export const syncController: SyncController = {
+  subscribe,
+  status: currentStatus,
+  isOn: syncIsOn,
+  qrText: syncQrText,
+  probe: probeSync,
+  connect: connectSync,
+  disconnect: disconnectSync,
+}
