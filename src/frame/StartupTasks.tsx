@@ -2,6 +2,7 @@ import { useEffect } from 'react'
 import { initKeyboardListeners } from '../platform/keyboardLift'
 import { storagePersistence } from '../platform/persistentStorage'
 import { seedIfNeeded } from '../storage/seed'
+import { syncAddress } from '../sync/syncAddress'
 import { startPlanCatchUp } from './planCatchUp'
 import { useHapticsSetting } from './useHapticsSetting'
 
@@ -9,8 +10,8 @@ import { useHapticsSetting } from './useHapticsSetting'
 let seeding: Promise<void> | undefined
 
 /**
- * Starts first-run seeding, the keyboard set-up, the storage request and the regular operations'
- * catch-up, waiting for none; draws nothing.
+ * Starts first-run seeding, the keyboard set-up, the storage request, the regular operations'
+ * catch-up and, where it is on, sync, waiting for none; draws nothing.
  */
 export function StartupTasks() {
   useEffect(() => {
@@ -19,6 +20,13 @@ export function StartupTasks() {
     initKeyboardListeners()
     // The only copy of the data: asked for while not kept (at most once a day), before space runs short.
     void storagePersistence()
+    // Sync's control and its worker are fetched only on a device where sync is on.
+    if (syncAddress() !== null) {
+      import('../sync/syncControl').then(
+        (sync) => sync.resumeSync(),
+        () => undefined,
+      )
+    }
   }, [])
   useEffect(() => startPlanCatchUp(), [])
   useHapticsSetting()

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react'
 import { UserError } from '../core/UserError'
-import { getValue, removeValue, setValue } from '../platform/keyValue'
+import { removeValue, setValue } from '../platform/keyValue'
 import { setSyncStamping } from './stampingApi'
+import { SYNC_ADDRESS_KEY, syncAddress } from './syncAddress'
 import { forgetConnection } from './syncConnection'
 import type { ConnectInput, ProbeAnswer, SyncReport, SyncRequest } from './syncProtocol'
 import type { SyncStatus } from './syncStatus'
@@ -10,9 +11,6 @@ import type { SyncStatus } from './syncStatus'
  * The screen's side of sync. The worker, and with it the replication's libraries, is started only
  * when sync is on (at start) or being turned on; a device that never turns sync on loads neither.
  */
-
-/** The address of the server this device syncs with, kept outside the database where a start reads it at once; absent while sync is off. */
-export const SYNC_ADDRESS_KEY = 'tavrin.syncAddress'
 
 type Waiting = { resolve: (value: unknown) => void; reject: (error: Error) => void }
 type Asked = SyncRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never
@@ -74,12 +72,12 @@ function ask<T>(request: Asked): Promise<T> {
 
 /** True while this device is connected to a server (also while syncing is stopped by a failure). */
 export function syncIsOn(): boolean {
-  return getValue(SYNC_ADDRESS_KEY) !== null
+  return syncAddress() !== null
 }
 
 /** What the QR code for another device holds: the server's address with the database name, never a password; null while sync is off. */
 export function syncQrText(): string | null {
-  return getValue(SYNC_ADDRESS_KEY)
+  return syncAddress()
 }
 
 /** At start: carries on syncing when it is on; does nothing (and loads nothing) when it is off. */

@@ -5,12 +5,19 @@ import { SettingsRow } from '../../controls/SettingsRow'
 import { SettingsSection } from '../../controls/SettingsSection'
 import { restartAtHome } from '../../platform/restartApp'
 import { wipeDevice } from '../../frame/lock/wipeDevice'
+import { useControlledSyncStatus } from '../../sync/SyncControlContext'
 
 export const APP_VERSION = 'v1.11.0'
+
+const WIPE_TEXT =
+  'Счета, категории, операции, долги и бюджеты будут удалены безвозвратно. Если есть экспорт в JSON — вы сможете его импортировать.'
+export const WIPE_WHILE_SYNCED =
+  'Синхронизация будет отключена, и удалится только копия на этом устройстве: данные на сервере и других устройствах останутся.'
 
 export function AppSection() {
   const [confirmOpen, setConfirmOpen] = useState(false)
   const [wiping, setWiping] = useState(false)
+  const synced = useControlledSyncStatus().state !== 'off'
 
   async function wipe(): Promise<void> {
     if (wiping) return
@@ -41,7 +48,7 @@ export function AppSection() {
       <ConfirmDialog
         isOpen={confirmOpen}
         title="Удалить все данные?"
-        description="Счета, категории, операции, долги и бюджеты будут удалены безвозвратно. Если есть экспорт в JSON — вы сможете его импортировать."
+        description={synced ? `${WIPE_TEXT} ${WIPE_WHILE_SYNCED}` : WIPE_TEXT}
         confirmText="Удалить всё"
         confirmVariant="danger"
         isLoading={wiping}
