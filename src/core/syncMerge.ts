@@ -37,7 +37,9 @@ export function mergeVersions(a: SyncVersion, b: SyncVersion): SyncVersion {
   const aPayments = paymentsOf(a.record)
   const bPayments = paymentsOf(b.record)
   let mergePayments = false
-  for (const field of fields) {
+  // In one fixed order, so the merge is the same text whichever side is first: it is sealed and
+  // compared as text.
+  for (const field of [...fields].sort()) {
     if (field.startsWith(PAYMENT_PREFIX) || field === PAYMENTS) {
       mergePayments = true
       continue

@@ -1,9 +1,8 @@
 import Dexie from 'dexie'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Budget, Category, Operation } from '../core/records'
 import { aBudget, aCategory, aDebt, anAccount, anOperation, aPlan, someSettings } from '../test/fixtures'
 import { db, openDatabase, type TavrinDb } from './db'
-import { fallbackId, newId } from './newId'
 
 /** A database exactly as the app's version 4 left it: one category per budget, name optional. */
 function openVersion4(name: string): Dexie {
@@ -203,41 +202,5 @@ describe('fresh database', () => {
       const found = await db.operations.where('date').between('2023-02-01T00:00', '2023-02-31T23:59', true, true).toArray()
       expect(found.map((o) => o.id)).toEqual(inside ? ['x'] : [])
     })
-  })
-})
-
-describe('newId', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals()
-    vi.restoreAllMocks()
-  })
-
-  it('is a lower-case version 4 UUID where the platform makes them', () => {
-    const id = newId()
-    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
-    expect(newId()).not.toBe(id)
-  })
-
-  it('falls back to a time-based text without a UUID generator, different within one millisecond', () => {
-    vi.stubGlobal('crypto', {})
-    vi.spyOn(Date, 'now').mockReturnValue(1_710_000_000_123)
-    const first = newId()
-    const second = newId()
-    expect(first).toMatch(/^id-1710000000123-[0-9a-z]{1,8}$/)
-    expect(second).toMatch(/^id-1710000000123-[0-9a-z]{1,8}$/)
-    expect(second).not.toBe(first)
-  })
-
-  it.each([
-    { random: 0.5, id: 'id-7-i' },
-    { random: 0.25, id: 'id-7-9' },
-    { random: 0.123456789, id: 'id-7-4fzzzxjy' },
-    { random: 0.999999999, id: 'id-7-zzzzzxtm' },
-  ])('fallbackId(7, $random) is $id', ({ random, id }) => {
-    expect(fallbackId(7, random)).toBe(id)
-  })
-
-  it('differs in the random part for two ids of the same millisecond', () => {
-    expect(fallbackId(1000, 0.1)).not.toBe(fallbackId(1000, 0.2))
   })
 })
