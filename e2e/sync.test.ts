@@ -48,7 +48,7 @@ describe('sync in the settings', () => {
     await sheet.getByLabel('Имя пользователя').fill('anna')
     await sheet.getByLabel('Пароль', { exact: true }).fill('secret')
     await sheet.getByRole('button', { name: 'Далее' }).tap()
-    await expect.poll(() => settings.toastText()).toBe('Адрес сервера должен начинаться с https://')
+    await expect.poll(() => settings.toastText()).toBe('Адрес сервера должен начинаться с https:// — без шифрования пароль от сервера виден в сети')
     expect(await syncScriptsFetched(page)).toEqual(['syncControl', 'ConnectSheet'])
 
     await page.keyboard.press('Escape')

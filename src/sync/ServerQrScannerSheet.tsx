@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { BottomSheet } from '../controls/BottomSheet'
 import { prepareQrReader, readQrFromVideo } from '../platform/qrReader'
 import { closeCamera, openRearCamera } from '../platform/rearCamera'
-import { checkAddress } from './checkAddress'
+import { checkServerAddress } from './serverAddress'
 import './ServerQrScannerSheet.css'
 
 /** Pause between two looks at the camera picture: quick enough to feel instant, light on the battery. */
@@ -25,7 +25,7 @@ export type ServerQrScannerSheetProps = {
 function addressOf(texts: readonly string[]): string | null {
   for (const text of texts) {
     try {
-      return checkAddress(text).url
+      return checkServerAddress(text).url
     } catch {
       // Another code in the picture may be the server's.
     }

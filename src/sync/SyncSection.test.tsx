@@ -82,8 +82,8 @@ describe('SyncSection while off', () => {
   })
 
   it.each([
-    { address: '', username: 'anna', password: 'p', message: 'Укажите адрес сервера' },
-    { address: 'http://couch.example.org/budget', username: 'anna', password: 'p', message: 'Адрес сервера должен начинаться с https://' },
+    { address: '', username: 'anna', password: 'p', message: 'Введите адрес сервера' },
+    { address: 'http://couch.example.org/budget', username: 'anna', password: 'p', message: 'Адрес сервера должен начинаться с https:// — без шифрования пароль от сервера виден в сети' },
     { address: 'https://anna:p@couch.example.org/budget', username: 'anna', password: 'p', message: 'Не указывайте логин и пароль в адресе — для них есть отдельные поля' },
     { address: SERVER, username: '', password: 'p', message: 'Укажите имя пользователя' },
     { address: SERVER, username: 'anna', password: '', message: 'Укажите пароль' },

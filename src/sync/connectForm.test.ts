@@ -5,8 +5,8 @@ const ADDRESS = 'https://couch.example.org/budget'
 
 describe('checkServerForm', () => {
   it.each([
-    { address: '', username: 'anna', password: 'x', message: 'Укажите адрес сервера' },
-    { address: 'http://couch.example.org/budget', username: '', password: '', message: 'Адрес сервера должен начинаться с https://' },
+    { address: '', username: 'anna', password: 'x', message: 'Введите адрес сервера' },
+    { address: 'http://couch.example.org/budget', username: '', password: '', message: 'Адрес сервера должен начинаться с https:// — без шифрования пароль от сервера виден в сети' },
     { address: ADDRESS, username: '  ', password: 'x', message: 'Укажите имя пользователя' },
     { address: ADDRESS, username: 'anna', password: '', message: 'Укажите пароль' },
   ])('refuses with "$message"', ({ address, username, password, message }) => {

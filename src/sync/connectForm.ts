@@ -1,12 +1,12 @@
 import { UserError } from '../core/UserError'
-import { checkAddress } from './checkAddress'
+import { checkServerAddress } from './serverAddress'
 
 /** A passphrase shorter than this is refused: it alone guards the data on the server. */
 export const MIN_PASSPHRASE = 8
 
 /** The connect sheet's first step, checked in order; the first failing check refuses with its sentence. */
 export function checkServerForm(address: string, username: string, password: string): void {
-  checkAddress(address)
+  checkServerAddress(address)
   if (username.trim() === '') throw new UserError('Укажите имя пользователя')
   if (password === '') throw new UserError('Укажите пароль')
 }

@@ -99,7 +99,7 @@ describe('createSyncService', () => {
   })
 
   it.each([
-    { what: 'a refused address', input: { ...INPUT, address: 'http://couch.example.org/budget' }, message: 'Адрес сервера должен начинаться с https://' },
+    { what: 'a refused address', input: { ...INPUT, address: 'http://couch.example.org/budget' }, message: 'Адрес сервера должен начинаться с https:// — без шифрования пароль от сервера виден в сети' },
     { what: 'an empty passphrase', input: { ...INPUT, passphrase: '' }, message: 'Введите пароль шифрования' },
   ])('refuses $what before asking the server', async ({ input, message }) => {
     const { bridge } = aBridge()

@@ -1,6 +1,6 @@
 import { failureMessage, UserError } from '../core/UserError'
 import type { Bridge, BridgeApi } from './bridgeApi'
-import { checkAddress } from './checkAddress'
+import { checkServerAddress } from './serverAddress'
 import { forgetConnection, readConnection, saveConnection, type Connection } from './syncConnection'
 import type { ConnectInput, ProbeAnswer, SyncReport, SyncRequest } from './syncProtocol'
 
@@ -55,11 +55,11 @@ export function createSyncService(bridge: BridgeApi, report: (report: SyncReport
   }
 
   function probe(address: string, username: string, password: string): Promise<ProbeAnswer> {
-    return bridge.probeServer(checkAddress(address).url, { username, password })
+    return bridge.probeServer(checkServerAddress(address).url, { username, password })
   }
 
   async function connect(input: ConnectInput): Promise<string> {
-    const { url } = checkAddress(input.address)
+    const { url } = checkServerAddress(input.address)
     if (input.passphrase === '') throw new UserError('Введите пароль шифрования')
     const auth = { username: input.username, password: input.password }
     await stop()
