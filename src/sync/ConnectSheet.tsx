@@ -119,7 +119,7 @@ export function ConnectSheet({ isOpen, onClose }: ConnectSheetProps) {
       </Button>
     ) : (
       <div className="connect-sheet__actions">
-        <Button variant="secondary" disabled={busy} onClick={() => setStep('server')}>
+        <Button variant="secondary" className="connect-sheet__back" disabled={busy} onClick={() => setStep('server')}>
           Назад
         </Button>
         <Button full loading={busy && !confirmingReplace} onClick={() => connect(false)}>
