@@ -1,5 +1,5 @@
 import { Cloud, ScanLine } from 'lucide-react'
-import { useState } from 'react'
+import { useEffect, useId, useRef, useState } from 'react'
 import { BottomSheet } from '../controls/BottomSheet'
 import { Button } from '../controls/Button'
 import { ConfirmDialog } from '../controls/ConfirmDialog'
@@ -46,6 +46,20 @@ export function ConnectSheet({ isOpen, onClose }: ConnectSheetProps) {
   const [scanning, setScanning] = useState(false)
   const [confirmingReplace, setConfirmingReplace] = useState(false)
   const { busy, run } = useBusyAction(opening)
+  const addressId = useId()
+  const passphraseId = useId()
+  // A step's button goes with its step: the next step's first field takes the focus instead.
+  const stepMoved = useRef(false)
+  useEffect(() => {
+    if (!stepMoved.current) return
+    stepMoved.current = false
+    document.getElementById(step === 'server' ? addressId : passphraseId)?.focus()
+  }, [step, addressId, passphraseId])
+
+  function moveTo(next: Step): void {
+    stepMoved.current = true
+    setStep(next)
+  }
 
   const [wasOpen, setWasOpen] = useState(false)
   if (wasOpen !== isOpen) {
@@ -82,7 +96,7 @@ export function ConnectSheet({ isOpen, onClose }: ConnectSheetProps) {
       const answer = await controller.probe(address.trim(), username.trim(), password)
       setPassphrase('')
       setAgain('')
-      setStep(answer === 'absent' ? 'first' : 'join')
+      moveTo(answer === 'absent' ? 'first' : 'join')
     }, PROBE_FAILED)
   }
 
@@ -119,7 +133,7 @@ export function ConnectSheet({ isOpen, onClose }: ConnectSheetProps) {
       </Button>
     ) : (
       <div className="connect-sheet__actions">
-        <Button variant="secondary" className="connect-sheet__back" disabled={busy} onClick={() => setStep('server')}>
+        <Button variant="secondary" className="connect-sheet__back" disabled={busy} onClick={() => moveTo('server')}>
           Назад
         </Button>
         <Button full loading={busy && !confirmingReplace} onClick={() => connect(false)}>
@@ -134,6 +148,7 @@ export function ConnectSheet({ isOpen, onClose }: ConnectSheetProps) {
         {step === 'server' ? (
           <div className="connect-sheet">
             <TextField
+              id={addressId}
               label="Адрес сервера"
               value={address}
               onChange={setAddress}
@@ -158,7 +173,7 @@ export function ConnectSheet({ isOpen, onClose }: ConnectSheetProps) {
                 ? 'На сервере ещё нет данных: это устройство будет первым. Придумайте пароль шифрования — он нужен на каждом устройстве, и восстановить его нельзя.'
                 : 'На сервере уже есть данные. Введите пароль шифрования, заданный на первом устройстве.'}
             </p>
-            <TextField label="Пароль шифрования" value={passphrase} onChange={setPassphrase} inputType="password" autoFocus />
+            <TextField id={passphraseId} label="Пароль шифрования" value={passphrase} onChange={setPassphrase} inputType="password" />
             {step === 'first' ? (
               <TextField label="Пароль шифрования ещё раз" value={again} onChange={setAgain} inputType="password" />
             ) : (

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { ToastContext } from '../controls/toastContext'
 import { UserError } from '../core/UserError'
 import { db } from '../storage/db'
@@ -13,6 +13,12 @@ import { aFakeSyncController, SERVER, type FakeSyncController } from './syncTest
 vi.mock('../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
 
 withEmptyDatabase()
+
+// The section fetches its sheets on first opening; loaded here, their first load under a busy run
+// of the whole suite does not eat into a test's wait for the sheet.
+beforeAll(async () => {
+  await Promise.all([import('./ConnectSheet'), import('./ServerQrSheet')])
+})
 
 function renderSection(controller: FakeSyncController = aFakeSyncController()) {
   const show = vi.fn()
@@ -113,6 +119,8 @@ describe('SyncSection while off', () => {
   it('on the first device asks the passphrase twice and creates the budget', async () => {
     const { sheet, show, controller } = await toPassphrase('absent')
     expect(within(sheet).getByText(/это устройство будет первым/)).toBeInTheDocument()
+    // The step's first field takes the focus from the button that went with the first step.
+    await waitFor(() => expect(within(sheet).getByLabelText('Пароль шифрования')).toHaveFocus())
     type(sheet, 'Пароль шифрования', 'long passphrase')
     type(sheet, 'Пароль шифрования ещё раз', 'long passphrasE')
     fireEvent.click(within(sheet).getByRole('button', { name: 'Подключить' }))
@@ -136,6 +144,11 @@ describe('SyncSection while off', () => {
   it('joining on a device with no operations replaces its data by default, without asking again', async () => {
     const { sheet, controller } = await toPassphrase('budget')
     expect(within(sheet).getByRole('radio', { name: /Заменить данные этого устройства/ })).toBeChecked()
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Назад' }))
+    await waitFor(() => expect(within(sheet).getByLabelText('Адрес сервера')).toHaveFocus())
+    expect(within(sheet).getByLabelText('Адрес сервера')).toHaveValue(SERVER)
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Далее' }))
+    await waitFor(() => expect(within(sheet).getByLabelText('Пароль шифрования')).toHaveFocus())
     type(sheet, 'Пароль шифрования', 'short')
     fireEvent.click(within(sheet).getByRole('button', { name: 'Подключить' }))
     await waitFor(() => expect(controller.connect).toHaveBeenCalledWith(expect.objectContaining({ mode: 'replace', passphrase: 'short' })))
