@@ -51,7 +51,8 @@ describe('regular operations', () => {
     await page.clock.setSystemTime(new Date('2025-04-01T09:00:00+03:00'))
     await page.reload()
     await home.waitLoaded()
-    await expect.poll(async () => (await operations(page)).map((op) => op.date).sort()).toEqual(['2025-01-31T10:00', '2025-02-28T10:00', '2025-03-31T10:00'])
+    // The catch-up waits a second past the start's paints.
+    await expect.poll(async () => (await operations(page)).map((op) => op.date).sort(), { timeout: 10_000 }).toEqual(['2025-01-31T10:00', '2025-02-28T10:00', '2025-03-31T10:00'])
     await expect.poll(async () => (await home.balanceCard.textContent())?.replace(/\s/g, ' ')).toContain('−90 000 ₽')
     expect((await plans(page))[0]?.nextDate).toBe('2025-04-30')
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { revealWindow } from './documentTheme'
-import { startPlanCatchUp } from './planCatchUp'
+import { FIRST_CATCH_UP_DELAY_MS, startPlanCatchUp } from './planCatchUp'
 
 let clock: Date
 let stop: () => void = () => undefined
@@ -29,6 +29,8 @@ describe('startPlanCatchUp', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(catchUp).not.toHaveBeenCalled()
     revealWindow()
+    await vi.advanceTimersByTimeAsync(FIRST_CATCH_UP_DELAY_MS - 100)
+    expect(catchUp).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(3000)
     expect(catchUp).toHaveBeenCalledTimes(1)
   })

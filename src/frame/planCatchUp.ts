@@ -14,6 +14,9 @@ async function catchUpPlans(now: Date): Promise<unknown> {
   return catchUp(now)
 }
 
+/** How long after the window is shown the first catch-up waits before asking for an idle moment. */
+export const FIRST_CATCH_UP_DELAY_MS = 1000
+
 /** A second past the next local midnight: the day has turned by then in every zone rule. */
 function untilNextMidnight(now: Date): number {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1)
@@ -83,14 +86,21 @@ export function startPlanCatchUp({ catchUp = catchUpPlans, now = () => new Date(
     }
   }
 
+  // The first catch-up waits a moment past the start's paints too: a task among them, however
+  // small, is part of what the start is measured by, and a due date can wait a second.
+  let startDelay: number | undefined
   afterWindowShown(() => {
-    if (!stopped) cancelIdle = afterPaintWhenIdle(() => void run())
+    if (stopped) return
+    startDelay = window.setTimeout(() => {
+      if (!stopped) cancelIdle = afterPaintWhenIdle(() => void run())
+    }, FIRST_CATCH_UP_DELAY_MS)
   })
   doc.addEventListener('visibilitychange', onVisibility)
   scheduleMidnight()
 
   return () => {
     stopped = true
+    window.clearTimeout(startDelay)
     cancelIdle?.()
     window.clearTimeout(midnight)
     doc.removeEventListener('visibilitychange', onVisibility)
