@@ -1,10 +1,46 @@
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { auditBothThemes } from './axe'
 import { usePhone, waitForSeed } from './harness'
 import { SettingsPage } from './pages/SettingsPage'
 
 const phone = usePhone()
+
+const SERVER = 'https://couch.example.org/family-budget'
+
+/**
+ * Puts a stand-in for the sync worker into every page of the context: sync is on with `SERVER`,
+ * a resumed sync reports itself synced a minute ago, and every request is answered as done. What
+ * the pages asked is kept in the tab's session storage, which a restart of the app keeps.
+ */
+async function syncedThroughStandIn(context: BrowserContext): Promise<void> {
+  await context.addInitScript((server) => {
+    if (sessionStorage.getItem('standIn') === null) {
+      sessionStorage.setItem('standIn', '[]')
+      localStorage.setItem('tavrin.syncAddress', server)
+    }
+    const RealWorker = window.Worker
+    window.Worker = class extends EventTarget {
+      onmessage: ((event: MessageEvent) => void) | null = null
+      onerror: ((event: Event) => void) | null = null
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super()
+        // Only sync's worker is stood in for; the backup's run as they are.
+        if (!String(url).includes('sync.worker')) return new RealWorker(url, options) as never
+      }
+      postMessage(request: { type: string; id?: number }): void {
+        const asked = JSON.parse(sessionStorage.getItem('standIn') ?? '[]') as string[]
+        sessionStorage.setItem('standIn', JSON.stringify([...asked, request.type]))
+        const data =
+          request.type === 'resume'
+            ? { type: 'status', status: { state: 'synced', at: Date.now() - 60_000 } }
+            : { type: 'reply', id: request.id, ok: true }
+        setTimeout(() => this.onmessage?.({ data } as MessageEvent), 0)
+      }
+      terminate(): void {}
+    } as unknown as typeof Worker
+  }, SERVER)
+}
 
 /** The sync scripts the page has fetched so far, by name: its control, its worker, its sheets. */
 function syncScriptsFetched(page: Page): Promise<string[]> {
@@ -54,5 +90,41 @@ describe('sync in the settings', () => {
     await page.keyboard.press('Escape')
     await sheet.waitFor({ state: 'detached' })
     expect(await row.evaluate((element) => element === document.activeElement)).toBe(true)
+  })
+
+  it('while on, shows where it stands and the QR code, and «Удалить все данные» turns it off first', async () => {
+    const { page, context } = await phone.open('/')
+    await waitForSeed(page)
+    await syncedThroughStandIn(context)
+    await page.goto('/settings')
+    const settings = new SettingsPage(page)
+    await settings.waitLoaded()
+    const section = page.getByRole('region', { name: 'Синхронизация' })
+    await section.getByText(/^Синхронизировано · \d\d:\d\d$/).waitFor()
+    expect(await page.evaluate(() => sessionStorage.getItem('standIn'))).toBe('["resume"]')
+
+    await section.getByRole('button', { name: 'QR-код для другого устройства' }).tap()
+    const qr = page.getByRole('dialog', { name: 'QR-код сервера' })
+    await qr.getByRole('img', { name: `QR-код с адресом ${SERVER}` }).waitFor()
+    const found = await auditBothThemes(page, 'sync QR sheet')
+    await page.keyboard.press('Escape')
+    await qr.waitFor({ state: 'detached' })
+
+    await section.getByRole('button', { name: 'Отключить' }).tap()
+    const off = page.getByRole('alertdialog', { name: 'Отключить синхронизацию?' })
+    await off.waitFor()
+    found.push(...(await auditBothThemes(page, 'sync disconnect confirmation')))
+    await off.getByRole('button', { name: 'Отмена' }).tap()
+    await off.waitFor({ state: 'detached' })
+    expect(found).toEqual([])
+
+    await page.getByRole('button', { name: /^Удалить все данные/ }).tap()
+    const wipe = page.getByRole('alertdialog', { name: 'Удалить все данные?' })
+    await expect.poll(() => wipe.textContent()).toContain('удалится только копия на этом устройстве')
+    await wipe.getByRole('button', { name: 'Удалить всё' }).tap()
+    await page.waitForURL((url) => url.pathname === '/')
+    await waitForSeed(page)
+    expect(await page.evaluate(() => sessionStorage.getItem('standIn'))).toBe('["resume","disconnect"]')
+    expect(await page.evaluate(() => localStorage.getItem('tavrin.syncAddress'))).toBeNull()
   })
 })
