@@ -5,7 +5,8 @@ import { SettingsRow } from '../controls/SettingsRow'
 import { SettingsSection } from '../controls/SettingsSection'
 import { useBusyAction } from '../controls/useBusyAction'
 import { useToasts } from '../controls/useToasts'
-import { useControlledSyncStatus, useSyncController } from './SyncControlContext'
+import { useSyncController } from './SyncControlContext'
+import { useControlledSyncStatus } from './useControlledSyncStatus'
 import { syncStatusText } from './syncStatusText'
 
 // The forms and the QR drawing are fetched when first opened: the settings screen carries only this row.

@@ -5,7 +5,7 @@ import { SettingsRow } from '../../controls/SettingsRow'
 import { SettingsSection } from '../../controls/SettingsSection'
 import { restartAtHome } from '../../platform/restartApp'
 import { wipeDevice } from '../../frame/lock/wipeDevice'
-import { useControlledSyncStatus } from '../../sync/SyncControlContext'
+import { useControlledSyncStatus } from '../../sync/useControlledSyncStatus'
 
 export const APP_VERSION = 'v1.11.0'
 
