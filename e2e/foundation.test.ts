@@ -389,7 +389,7 @@ describe('a database of the previous schema version', () => {
 
     expect(byId(await readTable(page, 'budgets'))).toEqual(upgradedBudgets)
     expect(await budgetSchema(page)).toEqual({
-      version: 60,
+      version: 70,
       indexes: [{ name: 'categoryIds', multiEntry: true }],
       byCafe: ['b-cafe', 'b-named'],
     })

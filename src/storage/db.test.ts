@@ -1,7 +1,7 @@
 import Dexie from 'dexie'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Budget, Category, Operation } from '../core/records'
-import { aBudget, aCategory, aDebt, anAccount, anOperation, aPlan, someSettings } from '../test/fixtures'
+import { aBudget, aCategory, aDebt, anAccount, anOperation, aPayment, aPlan, someSettings } from '../test/fixtures'
 import { db, openDatabase, type TavrinDb } from './db'
 
 /** A database exactly as the app's version 4 left it: one category per budget, name optional. */
@@ -56,7 +56,7 @@ describe('version 5 upgrade of a version 4 database', () => {
   })
 
   it('opens at the newest version', () => {
-    expect(upgraded.verno).toBe(6)
+    expect(upgraded.verno).toBe(7)
   })
 
   it.each([
@@ -145,7 +145,7 @@ describe('version 6 upgrade of a version 5 database with data', () => {
   })
 
   it('keeps every record of every table and adds an empty table of plans', async () => {
-    expect(upgraded.verno).toBe(6)
+    expect(upgraded.verno).toBe(7)
     for (const [table, records] of Object.entries(data)) {
       expect(await upgraded.table(table).toArray()).toEqual(records)
     }
@@ -160,14 +160,73 @@ describe('version 6 upgrade of a version 5 database with data', () => {
   })
 })
 
+/** A database exactly as the app's version 6 left it. */
+function openVersion6(name: string): Dexie {
+  const old = openVersion5(name)
+  old.version(6).stores({ plans: 'id, accountId, toAccountId, categoryId' })
+  return old
+}
+
+describe('version 7 upgrade of a version 6 database with data', () => {
+  let upgraded: TavrinDb
+  const data = {
+    accounts: [anAccount({ id: 'card' }), anAccount({ id: 'cash', name: 'Наличные', order: 1 })],
+    categories: [category('cafe', 'Кафе'), category('taxi', 'Такси')],
+    operations: [anOperation({ id: 'o1', categoryId: 'cafe' }), anOperation({ id: 'plan:p1:2025-02-28', categoryId: 'cafe', planId: 'p1' })],
+    settings: [someSettings({ pinHash: 'hash', pinSalt: 'salt' })],
+    debts: [aDebt({ id: 'd1', payments: [aPayment({ id: 'pay1' })] })],
+    budgets: [aBudget({ id: 'b1', categoryIds: ['cafe', 'taxi'] })],
+    plans: [aPlan({ id: 'p1', categoryId: 'cafe' })],
+  }
+
+  beforeEach(async () => {
+    const name = `t-upgrade7-${Math.random().toString(36).slice(2)}`
+    const old = openVersion6(name)
+    await old.open()
+    expect(old.verno).toBe(6)
+    for (const [table, records] of Object.entries(data)) await old.table(table).bulkPut(records)
+    old.close()
+    upgraded = openDatabase(name)
+    await upgraded.open()
+  })
+
+  afterEach(async () => {
+    await upgraded.delete()
+  })
+
+  it('keeps every record of every table and adds the two empty tables of sync', async () => {
+    expect(upgraded.verno).toBe(7)
+    for (const [table, records] of Object.entries(data)) {
+      expect(await upgraded.table(table).toArray()).toEqual(records)
+    }
+    expect(await upgraded.syncRecords.count()).toBe(0)
+    expect(await upgraded.syncState.count()).toBe(0)
+  })
+
+  it('finds the records still to send by their pending mark', async () => {
+    await upgraded.syncRecords.bulkPut([
+      { key: 'accounts:card', table: 'accounts', id: 'card', stamps: {}, deleted: null, pending: 1 },
+      { key: 'accounts:cash', table: 'accounts', id: 'cash', stamps: {}, deleted: null, pending: 0 },
+    ])
+    expect(await upgraded.syncRecords.where('pending').equals(1).primaryKeys()).toEqual(['accounts:card'])
+  })
+
+  it('writes nothing for sync while sync was never set up', async () => {
+    await upgraded.accounts.put(anAccount({ id: 'card', name: 'Зарплатная' }))
+    await upgraded.transaction('rw', upgraded.operations, upgraded.debts, () => upgraded.operations.delete('o1'))
+    expect(await upgraded.syncRecords.count()).toBe(0)
+    expect(await upgraded.syncState.count()).toBe(0)
+  })
+})
+
 describe('fresh database', () => {
   beforeEach(async () => {
     await db.delete()
     await db.open()
   })
 
-  it('is created at version 6 with seven empty tables', async () => {
-    expect(db.verno).toBe(6)
+  it('is created at version 7 with nine empty tables', async () => {
+    expect(db.verno).toBe(7)
     expect(db.tables.map((t) => t.name).sort()).toEqual([
       'accounts',
       'budgets',
@@ -176,8 +235,10 @@ describe('fresh database', () => {
       'operations',
       'plans',
       'settings',
+      'syncRecords',
+      'syncState',
     ])
-    expect(await Promise.all(db.tables.map((t) => t.count()))).toEqual([0, 0, 0, 0, 0, 0, 0])
+    expect(await Promise.all(db.tables.map((t) => t.count()))).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0])
   })
 
   it('keeps a new budget with several categories findable by each', async () => {

@@ -1,5 +1,7 @@
 import Dexie, { type EntityTable, type Transaction } from 'dexie'
 import type { Account, AppSettings, Budget, Category, Debt, Operation, Plan } from '../core/records'
+import type { SyncEntry, SyncStateRow } from './syncEntry'
+import { registerSyncStamping } from './syncStamping'
 
 export type TavrinDb = Dexie & {
   accounts: EntityTable<Account, 'id'>
@@ -9,6 +11,8 @@ export type TavrinDb = Dexie & {
   debts: EntityTable<Debt, 'id'>
   budgets: EntityTable<Budget, 'id'>
   plans: EntityTable<Plan, 'id'>
+  syncRecords: EntityTable<SyncEntry, 'key'>
+  syncState: EntityTable<SyncStateRow, 'key'>
 }
 
 export const DB_NAME = 'tavrin'
@@ -33,6 +37,9 @@ export function declareSchema(db: Dexie): void {
     .upgrade((tx) => upgradeBudgetsToGroups(tx))
   // Version 6 only adds the regular operations, found by the account and category they use.
   db.version(6).stores({ plans: 'id, accountId, toAccountId, categoryId' })
+  // Version 7 adds what sync keeps of each record (its stamps, "{table}:{id}"; the ones still to
+  // send found by `pending`) and this device's sync state (its clock, the server settings).
+  db.version(7).stores({ syncRecords: 'key, pending', syncState: 'key' })
 }
 
 type LegacyBudget = Partial<Budget> & { categoryId?: unknown; name?: unknown; categoryIds?: unknown }
@@ -63,6 +70,7 @@ export function openDatabase(name = DB_NAME): TavrinDb {
   // Delivered records are shared and read-only: no per-subscriber copies of 50 000 operations.
   const db = new Dexie(name, { cache: 'immutable' }) as TavrinDb
   declareSchema(db)
+  registerSyncStamping(db)
   return db
 }
 

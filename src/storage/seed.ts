@@ -1,4 +1,5 @@
 import type { Account, Category, CategoryType } from '../core/records'
+import { sameRecord } from '../core/sameRecord'
 import { db } from './db'
 import { defaultCategories } from './defaultCategories'
 import { newId } from './newId'
@@ -17,6 +18,20 @@ function firstAccount(createdAt: number): Account {
     isArchived: 0,
     createdAt,
   }
+}
+
+/**
+ * Whether the record is one first-run seeding wrote and still holds what it was seeded with (its
+ * creation time aside): every device seeds the same, so sync counts such a record as no one's edit.
+ */
+export function isSeededAsIs(table: string, record: { id: string; createdAt?: unknown }): boolean {
+  const seeded =
+    table === 'accounts' && record.id === FIRST_ACCOUNT_ID
+      ? firstAccount(0)
+      : table === 'categories'
+        ? defaultCategories(0).find((category) => category.id === record.id)
+        : undefined
+  return seeded !== undefined && sameRecord({ ...record, createdAt: 0 }, seeded)
 }
 
 /**

@@ -486,14 +486,16 @@ describe('wipeAllData', () => {
     await db.settings.put({
       key: 'app', theme: 'dark', pinHash: null, pinSalt: null, biometricEnabled: false, lockTimeoutMin: 0, seededAt: 1,
     })
+    await db.syncRecords.put({ key: 'accounts:A', table: 'accounts', id: 'A', stamps: {}, deleted: null, pending: 1 })
+    await db.syncState.put({ key: 'clock', value: { ms: 1, counter: 0, device: 'dev' } })
   }
 
-  it('empties all seven tables, settings included', async () => {
+  it('empties all nine tables, settings and sync state included, stamping no deletion', async () => {
     await fillEveryTable()
     await wipeAllData()
     const counts = await Promise.all(db.tables.map((t) => t.count()))
-    expect(db.tables).toHaveLength(7)
-    expect(counts).toEqual([0, 0, 0, 0, 0, 0, 0])
+    expect(db.tables).toHaveLength(9)
+    expect(counts).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0])
   })
 
   it('empties nothing when clearing one table fails', async () => {
@@ -502,6 +504,6 @@ describe('wipeAllData', () => {
     await expect(wipeAllData()).rejects.toThrow('disk full')
     spy.mockRestore()
     const counts = await Promise.all(db.tables.map((t) => t.count()))
-    expect(counts).toEqual([1, 1, 1, 1, 1, 1, 1])
+    expect(counts).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1])
   })
 })

@@ -309,9 +309,12 @@ export async function deleteBudget(budgetId: string): Promise<Deletion> {
 
 // ─── All data ────────────────────────────────────────────────────────────────
 
-/** Empties every table, settings included; the caller restarts the app so seeding runs again. */
+/**
+ * Empties every table, settings and sync's stamps and state included (no deletion is stamped: this
+ * device's copy goes, the other devices' stay); the caller restarts the app so seeding runs again.
+ */
 export async function wipeAllData(): Promise<void> {
-  const tables = [db.accounts, db.categories, db.operations, db.settings, db.debts, db.budgets, db.plans]
+  const tables = [db.accounts, db.categories, db.operations, db.settings, db.debts, db.budgets, db.plans, db.syncRecords, db.syncState]
   await db.transaction('rw', tables, async () => {
     for (const table of tables) await table.clear()
   })
