@@ -1,5 +1,5 @@
 import { bridgeApi } from './bridgeApi'
-import { SYNC_CHANNEL } from './syncChannel'
+import { SYNC_CHANNEL, type SyncMessage } from '../storage/syncStamping'
 import type { SyncReport, SyncRequest } from './syncProtocol'
 import { createSyncService } from './syncService'
 
@@ -10,6 +10,6 @@ const service = createSyncService(bridgeApi, (report: SyncReport) => self.postMe
 self.onmessage = (event: MessageEvent<SyncRequest>) => service.handle(event.data)
 
 // A write on any of the app's threads asks for a push at once.
-new BroadcastChannel(SYNC_CHANNEL).onmessage = (event: MessageEvent<{ type?: string }>) => {
+new BroadcastChannel(SYNC_CHANNEL).onmessage = (event: MessageEvent<SyncMessage>) => {
   if (event.data.type === 'changed') service.pushNow()
 }

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react'
 import { UserError } from '../core/UserError'
 import { removeValue, setValue } from '../platform/keyValue'
-import { setSyncStamping } from './stampingApi'
+import { setSyncStamping } from '../storage/syncStamping'
 import { SYNC_ADDRESS_KEY, syncAddress } from './syncAddress'
 import { forgetConnection } from './syncConnection'
 import type { ConnectInput, ProbeAnswer, SyncReport, SyncRequest } from './syncProtocol'
@@ -83,7 +83,6 @@ export function syncQrText(): string | null {
 /** At start: carries on syncing when it is on; does nothing (and loads nothing) when it is off. */
 export function resumeSync(): void {
   if (!syncIsOn()) return
-  setSyncStamping(true)
   theWorker().postMessage({ type: 'resume' } satisfies SyncRequest)
 }
 
@@ -100,7 +99,7 @@ export async function connectSync(input: ConnectInput): Promise<void> {
     const url = await ask<string>({ type: 'connect', input })
     setValue(SYNC_ADDRESS_KEY, url)
   } catch (error) {
-    if (!syncIsOn()) setSyncStamping(false)
+    if (!syncIsOn()) setSyncStamping('auto')
     throw error
   }
 }
@@ -115,7 +114,7 @@ export async function disconnectSync(): Promise<void> {
     await forgetConnection()
   }
   removeValue(SYNC_ADDRESS_KEY)
-  setSyncStamping(false)
+  setSyncStamping('auto')
   setStatus({ state: 'off' })
 }
 

@@ -1,7 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { UserError } from '../core/UserError'
 import type { BridgeApi, BridgeOptions } from './bridgeApi'
-import { CONNECTION_DATABASE, forgetConnection, readConnection } from './syncConnection'
+import { db } from '../storage/db'
+import { seedIfNeeded } from '../storage/seed'
+import { withEmptyDatabase } from '../storage/storeTesting'
+import { pendingCount } from '../storage/syncStore'
+import { readConnection } from './syncConnection'
 import type { ConnectInput, SyncReport } from './syncProtocol'
 import { createSyncService } from './syncService'
 
@@ -45,27 +49,12 @@ const INPUT: ConnectInput = {
   mode: 'create',
 }
 
-/** Every value kept in the connection database, as one text to search. */
-function everythingKept(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(CONNECTION_DATABASE)
-    opening.onerror = () => reject(opening.error)
-    opening.onsuccess = () => {
-      const database = opening.result
-      const all = database.transaction('device').objectStore('device').getAll()
-      all.onsuccess = () => {
-        database.close()
-        const seen = (value: unknown): unknown =>
-          value instanceof ArrayBuffer || ArrayBuffer.isView(value) ? new TextDecoder().decode(value as ArrayBuffer) : value
-        resolve(JSON.stringify(all.result, (_key, value: unknown) => seen(value)))
-      }
-    }
-  })
+/** Everything sync keeps in the database, as one text to search. */
+async function everythingKept(): Promise<string> {
+  return JSON.stringify(await db.syncState.toArray())
 }
 
-beforeEach(async () => {
-  await forgetConnection()
-})
+withEmptyDatabase()
 
 describe('createSyncService', () => {
   it.each([
@@ -87,6 +76,14 @@ describe('createSyncService', () => {
     started[0]?.onStatus({ state: 'synced', at: 5 })
     expect(reports.at(-1)).toEqual({ type: 'status', status: { state: 'synced', at: 5 } })
     expect(await readConnection()).toMatchObject({ url: 'https://couch.example.org/budget', ...auth })
+  })
+
+  it('stamps what the device already holds, to be sent', async () => {
+    await seedIfNeeded()
+    const { answer } = serviceOver(aBridge().bridge)
+    expect(await pendingCount()).toBe(0)
+    await answer({ type: 'connect', id: 1, input: INPUT })
+    expect(await pendingCount()).toBeGreaterThan(0)
   })
 
   it('never keeps the server password or the passphrase in the clear', async () => {
@@ -137,7 +134,7 @@ describe('createSyncService', () => {
     await vi.waitFor(() => expect(later.started).toHaveLength(1))
     expect(later.started[0]?.auth).toEqual({ username: 'anna', password: 'server-secret' })
 
-    await forgetConnection()
+    await db.syncState.clear()
     const none = aBridge()
     const off = serviceOver(none.bridge)
     off.service.handle({ type: 'resume' })

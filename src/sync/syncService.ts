@@ -1,4 +1,5 @@
 import { failureMessage, UserError } from '../core/UserError'
+import { stampUnstamped } from '../storage/syncStore'
 import type { Bridge, BridgeApi } from './bridgeApi'
 import { checkServerAddress } from './serverAddress'
 import { forgetConnection, readConnection, saveConnection, type Connection } from './syncConnection'
@@ -67,6 +68,9 @@ export function createSyncService(bridge: BridgeApi, report: (report: SyncReport
       input.mode === 'create'
         ? await bridge.createBudget(url, auth, input.passphrase)
         : await bridge.joinBudget(url, auth, input.passphrase, input.mode)
+    // Whatever this device holds that has no stamps yet (all of it on a first device, its own
+    // records when merging) is stamped to be sent; a replaced device's data came with theirs.
+    await stampUnstamped()
     const connection = { url, ...auth, key }
     await saveConnection(connection)
     start(connection)
