@@ -1,4 +1,6 @@
 import { answerImport, type ImportRequest } from './importData'
+// Imports write here: while sync is on they are stamped like any other write.
+import '../storage/syncStamping'
 import { answerParse } from './parseJson'
 
 // The backup's work away from the screen. A text alone is parsed and sent back: the long lists in

@@ -1,7 +1,7 @@
 import Dexie, { type EntityTable, type Transaction } from 'dexie'
 import type { Account, AppSettings, Budget, Category, Debt, Operation, Plan } from '../core/records'
 import type { SyncEntry, SyncStateRow } from './syncEntry'
-import { registerSyncStamping } from './syncStamping'
+import { holdSyncStampingPlace } from './syncStampingHook'
 
 export type TavrinDb = Dexie & {
   accounts: EntityTable<Account, 'id'>
@@ -70,7 +70,7 @@ export function openDatabase(name = DB_NAME): TavrinDb {
   // Delivered records are shared and read-only: no per-subscriber copies of 50 000 operations.
   const db = new Dexie(name, { cache: 'immutable' }) as TavrinDb
   declareSchema(db)
-  registerSyncStamping(db)
+  holdSyncStampingPlace(db)
   return db
 }
 
