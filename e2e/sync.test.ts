@@ -42,12 +42,12 @@ async function syncedThroughStandIn(context: BrowserContext): Promise<void> {
   }, SERVER)
 }
 
-/** The sync scripts the page has fetched so far, by name: its control, its worker, its sheets. */
+/** The sync scripts the page has fetched so far, by name: its control, its worker, its sheets, the store's stamping. */
 function syncScriptsFetched(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .map((entry) => /\/(syncControl|sync\.worker|ConnectSheet|ServerQrSheet)-[^/]*\.js$/.exec(entry.name)?.[1])
+      .map((entry) => /\/(syncControl|sync\.worker|ConnectSheet|ServerQrSheet|syncStamping|syncConnection)-[^/]*\.js$/.exec(entry.name)?.[1])
       .filter((name) => name !== undefined),
   )
 }
@@ -102,6 +102,8 @@ describe('sync in the settings', () => {
     const section = page.getByRole('region', { name: 'Синхронизация' })
     await section.getByText(/^Синхронизировано · \d\d:\d\d$/).waitFor()
     expect(await page.evaluate(() => sessionStorage.getItem('standIn'))).toBe('["resume"]')
+    // The store's stamping came before the database opened, so no write of this start goes unstamped.
+    expect(await syncScriptsFetched(page)).toContain('syncStamping')
 
     await section.getByRole('button', { name: 'QR-код для другого устройства' }).tap()
     const qr = page.getByRole('dialog', { name: 'QR-код сервера' })

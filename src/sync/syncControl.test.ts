@@ -56,8 +56,8 @@ describe('syncControl', () => {
   it('connects through the worker, then is on with the address for the QR code', async () => {
     const control = await freshControl()
     const connecting = control.connectSync(INPUT)
+    await vi.waitFor(() => expect(workers[0]?.sent).toEqual([{ type: 'connect', id: 1, input: INPUT }]))
     const worker = workers[0]
-    expect(worker?.sent).toEqual([{ type: 'connect', id: 1, input: INPUT }])
     worker?.report({ type: 'status', status: { state: 'syncing', received: 1, total: 2 } })
     expect(control.syncController.status()).toEqual({ state: 'syncing', received: 1, total: 2 })
     worker?.replyOk('https://couch.example.org/budget')
@@ -73,6 +73,7 @@ describe('syncControl', () => {
     worker?.report({ type: 'reply', id: 1, ok: false, message: 'Сервер отказал в доступе' })
     await expect(probing).rejects.toThrow('Сервер отказал в доступе')
     const connecting = control.connectSync(INPUT)
+    await vi.waitFor(() => expect(worker?.sent).toHaveLength(2))
     worker?.report({ type: 'reply', id: 2, ok: false, message: 'Неверный пароль шифрования' })
     await expect(connecting).rejects.toMatchObject({ name: 'UserError', message: 'Неверный пароль шифрования' })
     expect(control.syncIsOn()).toBe(false)

@@ -1,16 +1,21 @@
 import { useSyncExternalStore } from 'react'
 import { UserError } from '../core/UserError'
 import { removeValue, setValue } from '../platform/keyValue'
-import { setSyncStamping } from '../storage/syncStamping'
 import { SYNC_ADDRESS_KEY, syncAddress } from './syncAddress'
-import { forgetConnection } from './syncConnection'
 import type { ConnectInput, ProbeAnswer, SyncReport, SyncRequest } from './syncProtocol'
 import type { SyncStatus } from './syncStatus'
 
 /**
  * The screen's side of sync. The worker, and with it the replication's libraries, is started only
- * when sync is on (at start) or being turned on; a device that never turns sync on loads neither.
+ * when sync is on (at start) or being turned on; so is the store's stamping layer fetched. A device
+ * that never turns sync on loads none of them.
  */
+
+/** Switches this thread's stamping, fetching the layer that does it. */
+async function stampHere(on: true | 'auto'): Promise<void> {
+  const { setSyncStamping } = await import('../storage/syncStamping')
+  setSyncStamping(on)
+}
 
 type Waiting = { resolve: (value: unknown) => void; reject: (error: Error) => void }
 type Asked = SyncRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never
@@ -94,12 +99,12 @@ export function probeSync(address: string, username: string, password: string): 
 /** Creates or joins the budget and starts syncing; refuses with the sentence to show, leaving sync off. */
 export async function connectSync(input: ConnectInput): Promise<void> {
   // On before the first records are stamped, so no write in between goes unstamped.
-  setSyncStamping(true)
+  await stampHere(true)
   try {
     const url = await ask<string>({ type: 'connect', input })
     setValue(SYNC_ADDRESS_KEY, url)
   } catch (error) {
-    if (!syncIsOn()) setSyncStamping('auto')
+    if (!syncIsOn()) await stampHere('auto')
     throw error
   }
 }
@@ -110,11 +115,15 @@ export async function disconnectSync(): Promise<void> {
     await ask<undefined>({ type: 'disconnect' })
     worker.terminate()
     worker = null
-  } else {
+  } else if (syncIsOn()) {
+    const { forgetConnection } = await import('./syncConnection')
     await forgetConnection()
   }
-  removeValue(SYNC_ADDRESS_KEY)
-  setSyncStamping('auto')
+  if (syncIsOn()) {
+    removeValue(SYNC_ADDRESS_KEY)
+    // No clock is left: the layer finds nothing to stamp from the next write on.
+    await stampHere('auto')
+  }
   setStatus({ state: 'off' })
 }
 
