@@ -129,4 +129,16 @@ describe('sync in the settings', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('standIn'))).toBe('["resume","disconnect"]')
     expect(await page.evaluate(() => localStorage.getItem('tavrin.syncAddress'))).toBeNull()
   })
+
+  it('turned on in one tab, makes every other open tab fetch the store’s stamping', async () => {
+    const { page, context } = await phone.open('/')
+    await waitForSeed(page)
+    const other = await context.newPage()
+    await other.goto('/history')
+    await other.getByRole('heading', { name: 'История' }).waitFor()
+    expect(await syncScriptsFetched(other)).toEqual([])
+    // What connecting leaves in the tab that did it.
+    await page.evaluate((server) => localStorage.setItem('tavrin.syncAddress', server), SERVER)
+    await expect.poll(() => syncScriptsFetched(other)).toContain('syncStamping')
+  })
 })

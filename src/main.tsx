@@ -6,6 +6,7 @@ import { DatabaseProblemScreen } from './frame/DatabaseProblemScreen'
 import { afterWindowShown, revealWindow } from './frame/documentTheme'
 import { databaseProblemOf, openAppDatabase, watchDatabase, type DatabaseProblem } from './storage/databaseOpen'
 import { loadSyncStamping } from './storage/loadSyncStamping'
+import { syncIsSetUp } from './storage/syncSetUp'
 import { syncAddress } from './sync/syncAddress'
 import './frame/theme.css'
 import './frame/bootFrame.css'
@@ -27,12 +28,21 @@ function showProblem(problem: DatabaseProblem): void {
 // The database opens before anything is drawn: the window stays hidden meanwhile anyway, until the
 // theme has been read from it. A failure shows what happened instead of a blank page; nothing is deleted.
 watchDatabase(showProblem)
-// Where sync is on, its stamping layer is in place before the first write; elsewhere it is never fetched.
-const stampingReady = syncAddress() === null ? Promise.resolve() : loadSyncStamping().catch(() => undefined)
+// Where sync is on, its stamping layer is in place before the first write; elsewhere it is never
+// fetched. Should the outside mark be gone while the database still holds sync's clock, the layer
+// is fetched as soon as the open database says so, long before any write of this start.
+const syncMarked = syncAddress() !== null
+const stampingReady = syncMarked ? loadSyncStamping().catch(() => undefined) : Promise.resolve()
 stampingReady
   .then(() => openAppDatabase())
   .then(
     () => {
+      if (!syncMarked) {
+        syncIsSetUp().then(
+          (setUp) => (setUp ? loadSyncStamping() : undefined),
+          () => undefined,
+        )
+      }
       // An open that waited for another tab goes on to the app once that tab let go.
       if (problemShown !== null && problemShown !== 'blocked') return
       problemShown = null

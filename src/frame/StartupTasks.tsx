@@ -1,8 +1,10 @@
 import { useEffect } from 'react'
 import { initKeyboardListeners } from '../platform/keyboardLift'
+import { onValueChange } from '../platform/keyValue'
 import { storagePersistence } from '../platform/persistentStorage'
+import { loadSyncStamping } from '../storage/loadSyncStamping'
 import { seedIfNeeded } from '../storage/seed'
-import { syncAddress } from '../sync/syncAddress'
+import { SYNC_ADDRESS_KEY, syncAddress } from '../sync/syncAddress'
 import { startPlanCatchUp } from './planCatchUp'
 import { useHapticsSetting } from './useHapticsSetting'
 
@@ -29,6 +31,14 @@ export function StartupTasks() {
     }
   }, [])
   useEffect(() => startPlanCatchUp(), [])
+  // Sync turned on in another tab: this tab's writes are stamped from then on too.
+  useEffect(
+    () =>
+      onValueChange(SYNC_ADDRESS_KEY, () => {
+        if (syncAddress() !== null) loadSyncStamping().catch(() => undefined)
+      }),
+    [],
+  )
   useHapticsSetting()
   return null
 }
