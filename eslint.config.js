@@ -7,6 +7,8 @@ import tseslint from 'typescript-eslint'
 const layer = (from, targets, message) => ({ target: from, from: targets, message })
 
 const BARRELS = { group: ['**/index', '**/index.ts'], message: 'Import the module file directly; there are no barrel files.' }
+const DEXIE = { name: 'dexie', message: 'Only src/storage/ imports dexie: read through the live-query hooks, write through the store.' }
+const POUCHDB = { group: ['pouchdb', 'pouchdb-*'], message: 'Only src/sync/ imports PouchDB: the replication stays behind the sync layer.' }
 
 /** Which layer may import which; ARCHITECTURE.md draws the same picture. */
 const LAYERS = [
@@ -56,18 +58,19 @@ export default tseslint.config(
     },
   },
   {
-    // The database library stays behind the store and the live queries.
+    // The database library stays behind the store and the live queries; the replication library
+    // behind the sync layer.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/storage/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'dexie', message: 'Only src/storage/ imports dexie: read through the live-query hooks, write through the store.' }],
-          patterns: [BARRELS],
-        },
-      ],
-    },
+    ignores: ['src/storage/**', 'src/sync/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [DEXIE], patterns: [BARRELS, POUCHDB] }] },
+  },
+  {
+    files: ['src/storage/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [BARRELS, POUCHDB] }] },
+  },
+  {
+    files: ['src/sync/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [DEXIE], patterns: [BARRELS] }] },
   },
   {
     // Plain scripts the service worker imports.

@@ -18,6 +18,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // The replication server the sync tests talk to (see the file).
+          globalSetup: ['./scripts/couchTestServer.ts'],
           env: { TZ: 'Europe/Moscow' },
           // Stylesheets load empty in tests, except the theme and any read as text (`?raw`), which
           // the palette and contrast tests read.

@@ -6,7 +6,7 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['e2e/**/*.test.ts'],
-    globalSetup: ['./e2e/globalSetup.ts'],
+    globalSetup: ['./e2e/globalSetup.ts', './scripts/couchTestServer.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,

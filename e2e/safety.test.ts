@@ -110,6 +110,36 @@ describe('the security policy', () => {
     })
     expect(ran).toEqual({ directive: 'script-src-elem', inline: null })
   })
+
+  it('lets the page reach a sync server over https or on this machine, and nowhere else', async () => {
+    const { page } = await phone.open('/')
+    allowConsoleErrors(page, /Content Security Policy|Failed to fetch/)
+    await new HomePage(page).waitLoaded()
+    const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? ''
+    const directives = new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]))
+    // Chromium takes no IPv6 address in a policy (it warns and drops it), so [::1] is not named.
+    expect(directives.get('connect-src')).toBe("'self' https: http://127.0.0.1:* http://localhost:*")
+    expect(directives.get('default-src')).toBe("'self'")
+    expect(directives.get('style-src')).toBe("'self'")
+    expect(directives.has('frame-src')).toBe(false)
+
+    const { username, password } = inject('couchAdmin')
+    const reached = await page.evaluate(
+      async ({ couch, authorization }) => {
+        const refused = new Promise<string>((resolve) =>
+          document.addEventListener('securitypolicyviolation', (event) => resolve(`${event.violatedDirective} ${event.blockedURI}`), { once: true }),
+        )
+        const answer = await fetch(`${couch}/_session`, { headers: { Authorization: authorization }, credentials: 'omit' })
+        const session = (await answer.json()) as { userCtx: { name: string } }
+        // Another loopback address than the policy's: refused by the policy before any request.
+        const elsewhere = couch.replace('127.0.0.1', '127.0.0.2')
+        const failed = await fetch(elsewhere).then(() => 'answered', () => 'failed')
+        return { user: session.userCtx.name, elsewhere: failed, refused: await refused }
+      },
+      { couch: inject('couchURL'), authorization: `Basic ${Buffer.from(`${username}:${password}`, 'utf8').toString('base64')}` },
+    )
+    expect(reached).toEqual({ user: username, elsewhere: 'failed', refused: `connect-src ${inject('couchURL').replace('127.0.0.1', '127.0.0.2')}/` })
+  })
 })
 
 describe('storage kept from clearing', () => {

@@ -7,7 +7,7 @@ import type { PickedFile } from '../platform/pickFile'
 import type { SafetyCopyInfo } from '../storage/safetyCopy'
 import type { ImportMode, ImportResult } from './importBackup'
 import { SyncControlContext } from '../sync/SyncControlContext'
-import { aFakeSyncController } from '../sync/syncTesting'
+import { aFakeSyncController } from '../sync/fakeSyncController'
 import { IMPORT_FILE_FILTER, IMPORT_WHILE_SYNCED, ImportRows, RETURN_ADDED } from './ImportRows'
 
 const mocks = vi.hoisted(() => ({

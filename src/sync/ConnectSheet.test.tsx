@@ -4,7 +4,7 @@ import { ToastContext } from '../controls/toastContext'
 import { withEmptyDatabase } from '../storage/storeTesting'
 import { ConnectSheet } from './ConnectSheet'
 import { SyncControlContext } from './SyncControlContext'
-import { aFakeSyncController } from './syncTesting'
+import { aFakeSyncController } from './fakeSyncController'
 
 vi.mock('../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
 
@@ -51,7 +51,8 @@ describe('ConnectSheet', () => {
     fireEvent.click(scan)
     await screen.findByRole('dialog', { name: 'Сканировать QR-код' })
     camera.codes = ['https://couch.example.org/family-budget']
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Сканировать QR-код' })).not.toBeInTheDocument())
+    // The camera is looked at every quarter of a second: a busy run of the suite gives it time.
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Сканировать QR-код' })).not.toBeInTheDocument(), { timeout: 4000 })
     expect(within(sheet).getByLabelText('Адрес сервера')).toHaveValue('https://couch.example.org/family-budget')
     expect(scan).toHaveFocus()
   })

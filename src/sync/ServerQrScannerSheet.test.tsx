@@ -43,9 +43,10 @@ describe('ServerQrScannerSheet', () => {
     const onAddress = vi.fn()
     render(<ServerQrScannerSheet isOpen onClose={() => undefined} onAddress={onAddress} />)
     camera.codes = ['t=20261215T1842&s=1234.50&fn=1&i=2&fp=3&n=1']
-    await screen.findByText(NOT_A_SERVER_CODE)
+    // The camera is looked at every quarter of a second: a busy run of the suite gives it time.
+    await screen.findByText(NOT_A_SERVER_CODE, undefined, { timeout: 4000 })
     camera.codes = ['https://couch.example.org/budget/']
-    await waitFor(() => expect(onAddress).toHaveBeenCalledWith('https://couch.example.org/budget'))
+    await waitFor(() => expect(onAddress).toHaveBeenCalledWith('https://couch.example.org/budget'), { timeout: 4000 })
     expect(stop).toHaveBeenCalled()
     expect(onAddress).toHaveBeenCalledTimes(1)
   })

@@ -8,7 +8,7 @@ import { anOperation } from '../test/fixtures'
 import { SyncControlContext } from './SyncControlContext'
 import { SyncSection, SYNC_FOOTER } from './SyncSection'
 import type { SyncStatus } from './syncStatus'
-import { aFakeSyncController, SERVER, type FakeSyncController } from './syncTesting'
+import { aFakeSyncController, SERVER, type FakeSyncController } from './fakeSyncController'
 
 vi.mock('../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
 

@@ -1,12 +1,12 @@
 /**
- * The replication the sync worker drives, named once: the worker and its tests import it from here,
- * so the replica and bridge modules can change their own layout freely.
+ * The replication the sync worker drives, named once: the worker takes these and its tests pass
+ * a stand-in of the same shape, so the service is checked without a server.
  */
-import { UserError } from '../core/UserError'
+import { createBudget, dropDeviceCopy, joinBudget, startBridge } from './bridge'
+import { probeServer, type ServerAuth } from './replica'
 import type { SyncStatus } from './syncStatus'
-import type { ProbeAnswer } from './syncProtocol'
 
-export type ServerAuth = { username: string; password: string }
+export type { ServerAuth }
 
 export type BridgeOptions = {
   url: string
@@ -21,20 +21,15 @@ export type BridgeApi = {
   startBridge: (options: BridgeOptions) => Bridge
   createBudget: (url: string, auth: ServerAuth, passphrase: string) => Promise<CryptoKey>
   joinBudget: (url: string, auth: ServerAuth, passphrase: string, mode: 'replace' | 'merge') => Promise<CryptoKey>
-  probeServer: (url: string, auth: ServerAuth) => Promise<ProbeAnswer>
+  probeServer: (url: string, auth: ServerAuth) => Promise<'absent' | 'budget'>
+  /** Forgets this device's copy of the budget, as turning sync off needs. */
+  dropDeviceCopy: () => Promise<void>
 }
 
-const NOT_YET = 'Синхронизация пока недоступна в этой версии'
-
-function notYet(): never {
-  throw new UserError(NOT_YET)
-}
-
-// The replication is not part of this build yet: every entry point refuses with a sentence the
-// section shows, so turning sync on changes nothing.
 export const bridgeApi: BridgeApi = {
-  startBridge: notYet,
-  createBudget: () => Promise.reject(new UserError(NOT_YET)),
-  joinBudget: () => Promise.reject(new UserError(NOT_YET)),
-  probeServer: () => Promise.reject(new UserError(NOT_YET)),
+  startBridge: (options) => startBridge(options),
+  createBudget: (url, auth, passphrase) => createBudget(url, auth, passphrase),
+  joinBudget: (url, auth, passphrase, mode) => joinBudget(url, auth, passphrase, mode),
+  probeServer,
+  dropDeviceCopy: () => dropDeviceCopy(),
 }

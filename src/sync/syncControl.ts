@@ -111,13 +111,17 @@ export async function connectSync(input: ConnectInput): Promise<void> {
 
 /** Stops syncing and forgets the server; this device's data stay as they are. */
 export async function disconnectSync(): Promise<void> {
-  if (worker !== null) {
-    await ask<undefined>({ type: 'disconnect' })
-    worker.terminate()
+  if (worker !== null || syncIsOn()) {
+    try {
+      // The worker also drops the device's sealed copy of the budget, which only it can open.
+      await ask<undefined>({ type: 'disconnect' })
+    } catch {
+      // Without the worker the copy stays, sealed; what matters is that nothing is sent or stamped any more.
+      const { forgetConnection } = await import('./syncConnection')
+      await forgetConnection()
+    }
+    worker?.terminate()
     worker = null
-  } else if (syncIsOn()) {
-    const { forgetConnection } = await import('./syncConnection')
-    await forgetConnection()
   }
   if (syncIsOn()) {
     removeValue(SYNC_ADDRESS_KEY)

@@ -2,9 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { UserError } from '../core/UserError'
 import type { BridgeApi, BridgeOptions } from './bridgeApi'
 import { db } from '../storage/db'
-import { seedIfNeeded } from '../storage/seed'
 import { withEmptyDatabase } from '../storage/storeTesting'
-import { pendingCount } from '../storage/syncStore'
 import { readConnection } from './syncConnection'
 import type { ConnectInput, SyncReport } from './syncProtocol'
 import { createSyncService } from './syncService'
@@ -25,6 +23,7 @@ function aBridge() {
     createBudget: vi.fn(() => aKey()),
     joinBudget: vi.fn(() => aKey()),
     probeServer: vi.fn(() => Promise.resolve('absent' as const)),
+    dropDeviceCopy: vi.fn(() => Promise.resolve()),
   } satisfies BridgeApi
   return { bridge, started, stop, pushNow }
 }
@@ -76,14 +75,6 @@ describe('createSyncService', () => {
     started[0]?.onStatus({ state: 'synced', at: 5 })
     expect(reports.at(-1)).toEqual({ type: 'status', status: { state: 'synced', at: 5 } })
     expect(await readConnection()).toMatchObject({ url: 'https://couch.example.org/budget', ...auth })
-  })
-
-  it('stamps what the device already holds, to be sent', async () => {
-    await seedIfNeeded()
-    const { answer } = serviceOver(aBridge().bridge)
-    expect(await pendingCount()).toBe(0)
-    await answer({ type: 'connect', id: 1, input: INPUT })
-    expect(await pendingCount()).toBeGreaterThan(0)
   })
 
   it('never keeps the server password or the passphrase in the clear', async () => {
@@ -150,6 +141,7 @@ describe('createSyncService', () => {
     expect(pushNow).toHaveBeenCalledTimes(1)
     expect(await answer({ type: 'disconnect', id: 2 })).toEqual({ type: 'reply', id: 2, ok: true })
     expect(stop).toHaveBeenCalledTimes(1)
+    expect(bridge.dropDeviceCopy).toHaveBeenCalledTimes(1)
     expect(reports.at(-2)).toEqual({ type: 'status', status: { state: 'off' } })
     expect(await readConnection()).toBeNull()
     service.pushNow()

@@ -1,5 +1,4 @@
 import { failureMessage, UserError } from '../core/UserError'
-import { stampUnstamped } from '../storage/syncStore'
 import type { Bridge, BridgeApi } from './bridgeApi'
 import { checkServerAddress } from './serverAddress'
 import { forgetConnection, readConnection, saveConnection, type Connection } from './syncConnection'
@@ -68,9 +67,6 @@ export function createSyncService(bridge: BridgeApi, report: (report: SyncReport
       input.mode === 'create'
         ? await bridge.createBudget(url, auth, input.passphrase)
         : await bridge.joinBudget(url, auth, input.passphrase, input.mode)
-    // Whatever this device holds that has no stamps yet (all of it on a first device, its own
-    // records when merging) is stamped to be sent; a replaced device's data came with theirs.
-    await stampUnstamped()
     const connection = { url, ...auth, key }
     await saveConnection(connection)
     start(connection)
@@ -79,6 +75,8 @@ export function createSyncService(bridge: BridgeApi, report: (report: SyncReport
 
   async function disconnect(): Promise<void> {
     await stop()
+    // The device's sealed copy goes too: joining another budget later must never send it there.
+    await bridge.dropDeviceCopy()
     await forgetConnection()
     report({ type: 'status', status: { state: 'off' } })
   }

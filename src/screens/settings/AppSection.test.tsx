@@ -5,7 +5,7 @@ import { db } from '../../storage/db'
 import { withEmptyDatabase, failWrites } from '../../storage/storeTesting'
 import { anAccount } from '../../test/fixtures'
 import { SyncControlContext } from '../../sync/SyncControlContext'
-import { aFakeSyncController } from '../../sync/syncTesting'
+import { aFakeSyncController } from '../../sync/fakeSyncController'
 import { AppSection, WIPE_WHILE_SYNCED } from './AppSection'
 
 const restart = vi.hoisted(() => ({ restartAtHome: vi.fn(async () => undefined) }))
