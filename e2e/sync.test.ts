@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import { auditBothThemes } from './axe'
-import { usePhone, waitForSeed } from './harness'
+import { anAccount } from '../src/test/fixtures'
+import { putRecords, readTable, usePhone, waitForSeed } from './harness'
 import { SettingsPage } from './pages/SettingsPage'
 
 const phone = usePhone()
@@ -140,5 +141,40 @@ describe('sync in the settings', () => {
     // What connecting leaves in the tab that did it.
     await page.evaluate((server) => localStorage.setItem('tavrin.syncAddress', server), SERVER)
     await expect.poll(() => syncScriptsFetched(other)).toContain('syncStamping')
+  })
+
+  it('connects a first device to the test server, and a second one joins it and gets its data', async () => {
+    const url = `${inject('couchURL')}/budget-${crypto.randomUUID()}`
+    const { username, password } = inject('couchAdmin')
+    const passphrase = 'ёлка-Пароль 42'
+
+    async function connect(page: Page, first: boolean): Promise<void> {
+      await page.goto('/settings')
+      await new SettingsPage(page).waitLoaded()
+      const section = page.getByRole('region', { name: 'Синхронизация' })
+      await section.getByRole('button', { name: /^Синхронизация/ }).tap()
+      const sheet = page.getByRole('dialog', { name: 'Синхронизация' })
+      await sheet.getByLabel('Адрес сервера').fill(url)
+      await sheet.getByLabel('Имя пользователя').fill(username)
+      await sheet.getByLabel('Пароль', { exact: true }).fill(password)
+      await sheet.getByRole('button', { name: 'Далее' }).tap()
+      await sheet.getByLabel('Пароль шифрования', { exact: true }).fill(passphrase)
+      if (first) await sheet.getByLabel('Пароль шифрования ещё раз').fill(passphrase)
+      else expect(await sheet.getByRole('radio', { name: /Заменить данные этого устройства/ }).isChecked()).toBe(true)
+      await sheet.getByRole('button', { name: 'Подключить' }).tap()
+      await sheet.waitFor({ state: 'detached', timeout: 30_000 })
+      await section.getByText(/^Синхронизировано · /).waitFor({ timeout: 30_000 })
+    }
+
+    const first = (await phone.open('/')).page
+    await waitForSeed(first)
+    await putRecords(first, 'accounts', [anAccount({ id: 'acc-shared', name: 'Общая копилка', order: 5 })])
+    await connect(first, true)
+    expect(await first.getByRole('button', { name: 'QR-код для другого устройства' }).isVisible()).toBe(true)
+
+    const second = (await phone.open('/')).page
+    await waitForSeed(second)
+    await connect(second, false)
+    await expect.poll(async () => (await readTable<{ name: string }>(second, 'accounts')).map((a) => a.name).sort(), { timeout: 30_000 }).toContain('Общая копилка')
   })
 })
