@@ -6,7 +6,7 @@ import { withEmptyDatabase, failWrites } from '../../storage/storeTesting'
 import { anAccount } from '../../test/fixtures'
 import { SyncControlContext } from '../../sync/SyncControlContext'
 import { aFakeSyncController } from '../../sync/fakeSyncController'
-import { AppSection, WIPE_WHILE_SYNCED } from './AppSection'
+import { AppSection, FOOTER_WHILE_SYNCED, WIPE_WHILE_SYNCED } from './AppSection'
 
 const restart = vi.hoisted(() => ({ restartAtHome: vi.fn(async () => undefined) }))
 vi.mock('../../platform/restartApp', () => restart)
@@ -53,6 +53,14 @@ describe('AppSection', () => {
     const dialog = screen.getByRole('alertdialog', { name: 'Удалить все данные?' })
     expect(dialog).toHaveTextContent('Счета, категории, операции, долги и бюджеты будут удалены безвозвратно.')
     expect(dialog.textContent?.includes(WIPE_WHILE_SYNCED)).toBe(said)
+  })
+
+  it.each([
+    { synced: false, footer: 'Все данные хранятся только на этом устройстве, без интернета.' },
+    { synced: true, footer: FOOTER_WHILE_SYNCED },
+  ])('the footer says where the data are kept (synced: $synced)', ({ synced, footer }) => {
+    renderSection(synced)
+    expect(screen.getByText(footer)).toBeInTheDocument()
   })
 
   it('keeps the dialog open and says nothing when the wipe fails', async () => {

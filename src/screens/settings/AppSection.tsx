@@ -14,6 +14,10 @@ const WIPE_TEXT =
 export const WIPE_WHILE_SYNCED =
   'Синхронизация будет отключена, и удалится только копия на этом устройстве: данные на сервере и других устройствах останутся.'
 
+const FOOTER = 'Все данные хранятся только на этом устройстве, без интернета.'
+/** While synced the data travel to the person's own server, sealed. */
+export const FOOTER_WHILE_SYNCED = 'Данные хранятся на этом устройстве и, зашифрованными, на вашем сервере синхронизации.'
+
 export function AppSection() {
   const [confirmOpen, setConfirmOpen] = useState(false)
   const [wiping, setWiping] = useState(false)
@@ -35,7 +39,7 @@ export function AppSection() {
 
   return (
     <>
-      <SettingsSection title="Приложение" footer="Все данные хранятся только на этом устройстве, без интернета.">
+      <SettingsSection title="Приложение" footer={synced ? FOOTER_WHILE_SYNCED : FOOTER}>
         <SettingsRow label="Tavrin" value={APP_VERSION} icon={<CreditCard />} iconTone="accent" chevron={false} />
         <SettingsRow
           label="Удалить все данные"
