@@ -5,6 +5,9 @@ import { startAppUpdates } from './frame/appUpdates'
 import { DatabaseProblemScreen } from './frame/DatabaseProblemScreen'
 import { afterWindowShown, revealWindow } from './frame/documentTheme'
 import { databaseProblemOf, openAppDatabase, watchDatabase, type DatabaseProblem } from './storage/databaseOpen'
+import { loadSyncStamping } from './storage/loadSyncStamping'
+import { syncIsSetUp } from './storage/syncSetUp'
+import { syncAddress } from './sync/syncAddress'
 import './frame/theme.css'
 import './frame/bootFrame.css'
 
@@ -25,23 +28,36 @@ function showProblem(problem: DatabaseProblem): void {
 // The database opens before anything is drawn: the window stays hidden meanwhile anyway, until the
 // theme has been read from it. A failure shows what happened instead of a blank page; nothing is deleted.
 watchDatabase(showProblem)
-openAppDatabase().then(
-  () => {
-    // An open that waited for another tab goes on to the app once that tab let go.
-    if (problemShown !== null && problemShown !== 'blocked') return
-    problemShown = null
-    // The first drawing of the app yields to the browser every few milliseconds instead of holding
-    // the page in one long task; the window is hidden until the theme is on it, so nothing half-drawn shows.
-    startTransition(() => {
-      root.render(
-        <StrictMode>
-          <App />
-        </StrictMode>,
-      )
-    })
-  },
-  (error: unknown) => showProblem(databaseProblemOf(error)),
-)
+// Where sync is on, its stamping layer is in place before the first write; elsewhere it is never
+// fetched. Should the outside mark be gone while the database still holds sync's clock, the layer
+// is fetched as soon as the open database says so, long before any write of this start.
+const syncMarked = syncAddress() !== null
+const stampingReady = syncMarked ? loadSyncStamping().catch(() => undefined) : Promise.resolve()
+stampingReady
+  .then(() => openAppDatabase())
+  .then(
+    () => {
+      if (!syncMarked) {
+        syncIsSetUp().then(
+          (setUp) => (setUp ? loadSyncStamping() : undefined),
+          () => undefined,
+        )
+      }
+      // An open that waited for another tab goes on to the app once that tab let go.
+      if (problemShown !== null && problemShown !== 'blocked') return
+      problemShown = null
+      // The first drawing of the app yields to the browser every few milliseconds instead of holding
+      // the page in one long task; the window is hidden until the theme is on it, so nothing half-drawn shows.
+      startTransition(() => {
+        root.render(
+          <StrictMode>
+            <App />
+          </StrictMode>,
+        )
+      })
+    },
+    (error: unknown) => showProblem(databaseProblemOf(error)),
+  )
 
 // The service worker and its helper script wait until the app has been on screen for a moment and
 // the page is quiet: fetched earlier, they compete with the app's own start, whose screens fill in

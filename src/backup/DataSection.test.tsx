@@ -6,7 +6,9 @@ import type * as SaveOrShare from '../platform/saveOrShareFile'
 import { db } from '../storage/db'
 import { DEFAULT_SETTINGS, updateSettings } from '../storage/settings'
 import { withEmptyDatabase } from '../storage/storeTesting'
-import { DataSection } from './DataSection'
+import { aFakeSyncController } from '../sync/fakeSyncController'
+import { SyncControlContext } from '../sync/SyncControlContext'
+import { DataSection, FOOTER_WHILE_SYNCED } from './DataSection'
 
 const share = vi.hoisted(() => ({ saveOrShareFile: vi.fn<(text: string, name: string, type: string) => Promise<void>>() }))
 vi.mock('../platform/saveOrShareFile', async (importOriginal) => ({
@@ -25,11 +27,14 @@ beforeEach(async () => {
   await db.settings.put({ ...DEFAULT_SETTINGS })
 })
 
-function renderSection() {
+function renderSection(synced = false) {
   const show = vi.fn()
+  const sync = aFakeSyncController(synced ? { state: 'synced', at: 0 } : { state: 'off' })
   render(
     <ToastContext.Provider value={{ show }}>
-      <DataSection />
+      <SyncControlContext.Provider value={sync}>
+        <DataSection />
+      </SyncControlContext.Provider>
     </ToastContext.Provider>,
   )
   return show
@@ -39,6 +44,14 @@ const jsonRow = () => screen.getByRole('button', { name: /^Экспорт в JSO
 const csvRow = () => screen.getByRole('button', { name: /^Экспорт в CSV/ })
 
 describe('DataSection', () => {
+  it.each([
+    { synced: false, footer: /^Данные хранятся только на этом телефоне\. JSON — полная копия/ },
+    { synced: true, footer: FOOTER_WHILE_SYNCED },
+  ])('the footer says where the data are kept (synced: $synced)', async ({ synced, footer }) => {
+    renderSection(synced)
+    expect(await screen.findByText(footer)).toBeInTheDocument()
+  })
+
   it('says when the browser keeps the data from being cleared', async () => {
     renderSection()
     expect(await screen.findByText('Хранилище защищено от очистки')).toBeInTheDocument()

@@ -11,14 +11,18 @@ import { exportFileName } from './backupFile'
 import { csvContent } from './csvContent'
 import { ImportRows } from './ImportRows'
 import { exportJsonBackup } from './exportJson'
+import { useControlledSyncStatus } from '../sync/useControlledSyncStatus'
 import { useStoragePersistence } from './useStoragePersistence'
 import './DataSection.css'
 
 /** What the section is doing; while it does anything, every row waits. */
 type BusyKind = 'json' | 'csv'
 
-const FOOTER =
-  'Данные хранятся только на этом телефоне. JSON — полная копия: счета, операции, долги и бюджеты; сохраните её в облако или отправьте себе. CSV открывается в Excel и Google Таблицах.'
+const FILES_TEXT =
+  'JSON — полная копия: счета, операции, долги и бюджеты; сохраните её в облако или отправьте себе. CSV открывается в Excel и Google Таблицах.'
+const FOOTER = `Данные хранятся только на этом телефоне. ${FILES_TEXT}`
+/** While synced the data are on the person's server too, sealed. */
+export const FOOTER_WHILE_SYNCED = `Данные хранятся на этом телефоне и, зашифрованными, на вашем сервере синхронизации. ${FILES_TEXT}`
 
 async function exportCsv(): Promise<void> {
   // Not a backup: the last-copy date stays as it is.
@@ -34,6 +38,7 @@ const NOT_PERSISTED_SUB = 'Браузер может удалить данные
 /** The settings section for exporting the data as a JSON backup or a CSV table, and importing a backup. */
 export function DataSection() {
   const settings = useSettings()
+  const synced = useControlledSyncStatus().state !== 'off'
   const persistence = useStoragePersistence()
   const { show } = useToasts()
   const { busy, run } = useBusyAction()
@@ -68,7 +73,7 @@ export function DataSection() {
         : 'Копию ещё не сохраняли'
 
   return (
-    <SettingsSection title="Данные" footer={FOOTER}>
+    <SettingsSection title="Данные" footer={synced ? FOOTER_WHILE_SYNCED : FOOTER}>
       <SettingsRow
         label="Экспорт в JSON"
         sub={jsonSub}

@@ -6,7 +6,9 @@ import { UserError } from '../core/UserError'
 import type { PickedFile } from '../platform/pickFile'
 import type { SafetyCopyInfo } from '../storage/safetyCopy'
 import type { ImportMode, ImportResult } from './importBackup'
-import { IMPORT_FILE_FILTER, ImportRows, RETURN_ADDED } from './ImportRows'
+import { SyncControlContext } from '../sync/SyncControlContext'
+import { aFakeSyncController } from '../sync/fakeSyncController'
+import { IMPORT_FILE_FILTER, IMPORT_WHILE_SYNCED, ImportRows, RETURN_ADDED } from './ImportRows'
 
 const mocks = vi.hoisted(() => ({
   pickFile: vi.fn<(accept: string) => Promise<PickedFile | null>>(),
@@ -38,12 +40,15 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
-function renderRows({ disabled = false } = {}) {
+function renderRows({ disabled = false, synced = false } = {}) {
   const show = vi.fn()
   const onBusy = vi.fn()
+  const sync = aFakeSyncController(synced ? { state: 'synced', at: 0 } : { state: 'off' })
   const view = render(
     <ToastContext.Provider value={{ show }}>
-      <ImportRows disabled={disabled} onBusy={onBusy} />
+      <SyncControlContext.Provider value={sync}>
+        <ImportRows disabled={disabled} onBusy={onBusy} />
+      </SyncControlContext.Provider>
     </ToastContext.Provider>,
   )
   return { show, onBusy, view }
@@ -77,6 +82,20 @@ describe('ImportRows: picking a file', () => {
       'Счета и операции из файла появятся рядом с текущими, одинаковые категории объединятся',
     )
     expect(choice('Заменить всё')).toHaveTextContent('Текущие данные будут удалены, останутся только данные из файла')
+  })
+
+  it.each([
+    { synced: false, said: false },
+    { synced: true, said: true },
+  ])('while sync is on ($synced) the sheet and the replace confirmation say the import reaches every device', async ({ synced, said }) => {
+    mocks.counts.current = { accounts: 1, categories: 1, operations: 1, debts: 0, budgets: 0 }
+    renderRows({ synced })
+    await pick()
+    expect(within(sheet() as HTMLElement).queryByText(IMPORT_WHILE_SYNCED) !== null).toBe(said)
+    fireEvent.click(choice('Заменить всё'))
+    const confirm = screen.getByRole('alertdialog', { name: 'Заменить все данные?' })
+    expect(confirm.textContent?.includes(IMPORT_WHILE_SYNCED)).toBe(said)
+    expect(confirm).toHaveTextContent('Все текущие счета, категории и операции будут удалены безвозвратно и заменены данными из файла.')
   })
 
   it('does nothing when the chooser is dismissed', async () => {

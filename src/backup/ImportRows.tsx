@@ -10,6 +10,7 @@ import type { Timestamp } from '../core/records'
 import { failureMessage } from '../core/UserError'
 import type { PickedFile } from '../platform/pickFile'
 import { settleSafetyCopy } from '../storage/safetyCopy'
+import { useControlledSyncStatus } from '../sync/useControlledSyncStatus'
 import { useDataCounts } from '../storage/useDataCounts'
 import { useSafetyCopyInfo } from '../storage/useSafetyCopyInfo'
 import { ImportChoice } from './ImportChoice'
@@ -26,6 +27,10 @@ const IMPORT_FAILED = 'Ошибка импорта'
 
 /** What taking back an "add" does, which knows the records it created. */
 export const RETURN_ADDED = 'Будет удалено всё, что добавлено из файла: счета, категории, операции, долги и бюджеты. Записанное после импорта останется.'
+/** Said wherever an import is decided while sync is on: what it writes travels to every device. */
+export const IMPORT_WHILE_SYNCED = 'Включена синхронизация: импорт изменит данные на всех ваших устройствах.'
+const REPLACE_TEXT = 'Все текущие счета, категории и операции будут удалены безвозвратно и заменены данными из файла.'
+
 /** What putting back the copy whole does. */
 const RETURN_WHOLE = 'Текущие данные будут заменены теми, что были до импорта. Всё, что записано после него, тоже пропадёт.'
 
@@ -60,6 +65,7 @@ export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
   const [runningMode, setRunningMode] = useState<ImportMode | null>(null)
   const importing = useBusyAction(pending)
   const restoring = useBusyAction()
+  const synced = useControlledSyncStatus().state !== 'off'
   // Set at once, before any re-render: a second tap must not end the section's busy marker early.
   const working = useRef(false)
   // What the picked file holds, once read; kept with its file, so a later pick never shows an older answer.
@@ -156,6 +162,7 @@ export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
       <BottomSheet isOpen={pending !== null && !confirmingReplace} onClose={closeSheet} title="Импорт данных" icon={<Upload size={20} />}>
         <div className="import-rows__sheet">
           <p className="import-rows__question">Файл «{pending?.name}». Как поступить с текущими данными?</p>
+          {synced && <p className="import-rows__synced">{IMPORT_WHILE_SYNCED}</p>}
           <FileSummaryText summary={pendingSummary} />
           <ImportChoice
             icon={<Plus />}
@@ -172,7 +179,7 @@ export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
       <ConfirmDialog
         isOpen={pending !== null && confirmingReplace}
         title="Заменить все данные?"
-        description="Все текущие счета, категории и операции будут удалены безвозвратно и заменены данными из файла."
+        description={synced ? `${REPLACE_TEXT} ${IMPORT_WHILE_SYNCED}` : REPLACE_TEXT}
         confirmText="Заменить"
         confirmVariant="danger"
         isLoading={importing.busy}
@@ -183,7 +190,7 @@ export function ImportRows({ disabled, onBusy }: ImportRowsProps) {
       <ConfirmDialog
         isOpen={askingRestore && copy !== null && copy !== undefined}
         title="Вернуть данные до импорта?"
-        description={copy?.removesAdded === true ? RETURN_ADDED : RETURN_WHOLE}
+        description={`${copy?.removesAdded === true ? RETURN_ADDED : RETURN_WHOLE}${synced ? ` ${IMPORT_WHILE_SYNCED}` : ''}`}
         confirmText="Вернуть"
         confirmVariant="danger"
         isLoading={restoring.busy}

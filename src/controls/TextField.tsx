@@ -19,6 +19,10 @@ export type TextFieldProps = {
   /** An amount field whose owner carries the sign itself gets the typed sign instead of the note. */
   onSign?: (sign: '-' | '+') => void
   placeholder?: string
+  /** "password": the typed text is hidden; "url": the keyboard for addresses. Neither capitalises nor spell-checks. */
+  inputType?: 'text' | 'password' | 'url'
+  /** Leaves the first letter as typed (a user name). */
+  noCapitals?: boolean
   hint?: string
   prefix?: ReactNode
   suffix?: ReactNode
@@ -41,6 +45,8 @@ export function TextField({
   signNote = 'Сумма вводится без знака',
   onSign,
   placeholder,
+  inputType = 'text',
+  noCapitals = false,
   hint,
   prefix,
   suffix,
@@ -130,8 +136,10 @@ export function TextField({
         ) : (
           <input
             ref={inputRef}
-            type="text"
+            type={inputType}
             inputMode={amount ? 'decimal' : undefined}
+            autoCapitalize={noCapitals || inputType !== 'text' ? 'none' : undefined}
+            spellCheck={noCapitals || inputType !== 'text' ? false : undefined}
             autoComplete="off"
             enterKeyHint="done"
             {...common}

@@ -7,6 +7,9 @@ import { commitSafetyCopy, keepSafetyCopy, readSafetyCopy } from '../../storage/
 import { anAccount, someSettings } from '../../test/fixtures'
 import { THEME_HINT_KEY } from '../documentTheme'
 import { LOCK_STATE_KEY } from './lockStorage'
+import { readConnection, saveConnection } from '../../sync/syncConnection'
+import { SYNC_ADDRESS_KEY } from '../../sync/syncAddress'
+import { syncIsOn } from '../../sync/syncControl'
 import { wipeDevice } from './wipeDevice'
 
 const OLD_NAME = 'Тайный счёт'
@@ -75,5 +78,14 @@ describe('wipeDevice', () => {
     expect(readHomeSnapshot()).toBeNull()
     expect(getValue(THEME_HINT_KEY)).toBeNull()
     expect(JSON.parse(getValue(LOCK_STATE_KEY) ?? '')).toEqual({ failed: 0, lockUntil: 0 })
+  })
+
+  it('turns sync off first and forgets the server, its password and the keys', async () => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt'])
+    await saveConnection({ url: 'https://couch.example.org/budget', username: 'anna', password: 'secret', key })
+    setValue(SYNC_ADDRESS_KEY, 'https://couch.example.org/budget')
+    await wipeDevice()
+    expect(syncIsOn()).toBe(false)
+    expect(await readConnection()).toBeNull()
   })
 })

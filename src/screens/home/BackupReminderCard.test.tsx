@@ -5,7 +5,9 @@ import type { AppSettings } from '../../core/records'
 import { SaveCancelledError } from '../../platform/saveOrShareFile'
 import { db } from '../../storage/db'
 import { DEFAULT_SETTINGS } from '../../storage/settings'
-import { BackupReminderCard } from './BackupReminderCard'
+import { removeValue, setValue } from '../../platform/keyValue'
+import { SYNC_ADDRESS_KEY } from '../../sync/syncAddress'
+import { BackupReminderCard, WHILE_SYNCED } from './BackupReminderCard'
 
 const backup = vi.hoisted(() => ({ exportJsonBackup: vi.fn<() => Promise<void>>() }))
 vi.mock('../../backup/exportJson', () => backup)
@@ -47,6 +49,19 @@ beforeEach(async () => {
 })
 
 describe('BackupReminderCard', () => {
+  it.each([
+    { synced: false, text: /^Данные хранятся только на этом телефоне\./ },
+    { synced: true, text: WHILE_SYNCED },
+  ])('says where else the data are (synced: $synced)', ({ synced, text }) => {
+    if (synced) setValue(SYNC_ADDRESS_KEY, 'https://couch.example.org/tavrin')
+    try {
+      renderCard(settingsWith({ lastBackupAt: null }))
+      expect(screen.getByText(text)).toBeInTheDocument()
+    } finally {
+      removeValue(SYNC_ADDRESS_KEY)
+    }
+  })
+
   it.each([
     { name: 'no copy ever made', settings: settingsWith({}), title: 'Сохраните резервную копию' },
     { name: 'the last copy a month old', settings: settingsWith({ lastBackupAt: NOW - 31 * DAY }), title: 'Копии не было больше месяца' },

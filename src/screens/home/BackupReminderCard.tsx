@@ -6,7 +6,12 @@ import { useBusyAction } from '../../controls/useBusyAction'
 import { useToasts } from '../../controls/useToasts'
 import type { AppSettings } from '../../core/records'
 import { isCancelError } from '../../platform/saveOrShareFile'
+import { syncAddress } from '../../sync/syncAddress'
 import './BackupReminderCard.css'
+
+const ONLY_HERE = 'Данные хранятся только на этом телефоне. Отправьте файл себе или в облако — пригодится при смене телефона.'
+/** Synced, the data are on the server too; a file is still the copy the person holds themselves. */
+export const WHILE_SYNCED = 'Данные есть и на вашем сервере синхронизации, но файл — копия, которая всегда у вас под рукой.'
 
 export type BackupReminderCardProps = {
   settings: AppSettings
@@ -53,9 +58,7 @@ export function BackupReminderCard({ settings, operationCount }: BackupReminderC
           <h2 className="backup-reminder__title">
             {state === 'never' ? 'Сохраните резервную копию' : 'Копии не было больше месяца'}
           </h2>
-          <p className="backup-reminder__body">
-            Данные хранятся только на этом телефоне. Отправьте файл себе или в облако — пригодится при смене телефона.
-          </p>
+          <p className="backup-reminder__body">{syncAddress() === null ? ONLY_HERE : WHILE_SYNCED}</p>
         </div>
       </div>
       <div className="backup-reminder__actions">

@@ -13,6 +13,7 @@ import { useBalances } from '../../storage/useBalances'
 import { useCategories } from '../../storage/useCategories'
 import { useOperations } from '../../storage/useOperations'
 import { useSettings } from '../../storage/useSettings'
+import { SyncSection } from '../../sync/SyncSection'
 import { AccountEditor } from '../../controls/editor/AccountEditor'
 import { AccountsSection } from './AccountsSection'
 import { AppearanceSection } from './AppearanceSection'
@@ -97,6 +98,7 @@ export function SettingsScreen() {
         <div className="settings-screen__column">
           <AppearanceSection settings={settings} />
           <SecuritySection />
+          <SyncSection />
           <DataSection />
           <AppSection />
         </div>

@@ -1,0 +1,9 @@
+import { db } from './db'
+
+/**
+ * Whether sync has been set up on this device: it holds a clock of edits. Asked once the database
+ * is open, so a device whose outside mark of sync was lost still stamps its writes.
+ */
+export async function syncIsSetUp(): Promise<boolean> {
+  return (await db.syncState.get('clock')) !== undefined
+}
