@@ -55,7 +55,7 @@ describe('BackupReminderCard', () => {
   ])('says where else the data are (synced: $synced)', ({ synced, text }) => {
     if (synced) setValue(SYNC_ADDRESS_KEY, 'https://couch.example.org/tavrin')
     try {
-      renderCard(settingsWith({ lastBackupAt: null }))
+      renderCard(settingsWith({}))
       expect(screen.getByText(text)).toBeInTheDocument()
     } finally {
       removeValue(SYNC_ADDRESS_KEY)
