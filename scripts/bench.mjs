@@ -2,7 +2,9 @@
 // at 1× and 4× CPU slow-down: the browser's own floor (R: a raw read of the operations, R0: the same
 // as the first access after a browser restart, W: a raw write of them in one transaction) and, against
 // it, every screen's heavy moments: the cold start, a save, a search keystroke, the statistics
-// switches, the budgets screen, a scroll through the whole history, the exports and the import.
+// switches, the budgets screen, a scroll through the whole history, the exports and the import, and
+// sync through the tests' in-memory replication server: a first device pushing all, a second pulling
+// all, a save with sync on.
 // It measures and prints; it never passes or fails on a number. Results go to reports/bench.json.
 //
 //   BENCH_N=1000,10000,50000  data sizes (operations), each a fresh browser profile
@@ -10,7 +12,7 @@
 //   BENCH_RATES=1,4           CPU slow-downs
 //   BENCH_IMPORT=1            0 skips the import of the largest size's backup
 //   BENCH_ONLY=start,search   only these groups besides the floor (start save budgets search scroll
-//                             stats export import); such a partial run prints and writes no report
+//                             stats export import sync); such a partial run prints and writes no report
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver, Element, history -- used inside the page */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -32,6 +34,10 @@ const YEARS = 10
 const BATCH = 5_000
 const WAIT_MS = 30_000
 const IMPORT_WAIT_MS = 240_000
+/** A device's whole budget through the replication server, each way. */
+const SYNC_WAIT_MS = 20 * 60_000
+/** The sync section's status row: "Выключена", "Получено … из …", "Синхронизировано · 14:32". */
+const SYNC_STATUS = 'section[aria-label="Синхронизация"] .settings-row__sub'
 /** Frames a scroll through the whole history is spread over, whatever its length. */
 const SCROLL_FRAMES = 240
 /** The whole run is cut off after this, whatever state it is in. */
@@ -772,8 +778,118 @@ async function importOnce(page, backup, mode) {
   return result
 }
 
+/**
+ * Turns sync on through the settings: the test server's address and admin, the passphrase (twice on
+ * the first device; a joining one replaces its data). Timed from the tap on «Подключить» until the
+ * status row says «Синхронизировано», with every text the row showed on the way («Получено … из …»
+ * only where the server tells how many changes are left, as CouchDB does).
+ */
+async function connectTimed(page, server, address, first) {
+  await page.goto('/settings')
+  const section = page.getByRole('region', { name: 'Синхронизация' })
+  await section.getByRole('button', { name: /^Синхронизация/ }).tap()
+  const sheet = page.getByRole('dialog', { name: 'Синхронизация' })
+  await sheet.waitFor({ state: 'visible', timeout: WAIT_MS })
+  await sheet.getByLabel('Адрес сервера').fill(address)
+  await sheet.getByLabel('Имя пользователя').fill(server.admin.username)
+  await sheet.getByLabel('Пароль', { exact: true }).fill(server.admin.password)
+  await sheet.getByRole('button', { name: 'Далее' }).tap()
+  const passphrase = sheet.getByLabel('Пароль шифрования', { exact: true })
+  await passphrase.waitFor({ state: 'visible', timeout: WAIT_MS })
+  await passphrase.fill('Пароль для замера 1')
+  if (first) await sheet.getByLabel('Пароль шифрования ещё раз').fill('Пароль для замера 1')
+  else await sheet.getByRole('radio', { name: /Заменить данные этого устройства/ }).check()
+  await page.evaluate((selector) => {
+    const seen = []
+    window.__bench.syncTexts = seen
+    new MutationObserver(() => {
+      const text = document.querySelector(selector)?.textContent ?? ''
+      if (text !== '' && text !== 'Выключена' && seen[seen.length - 1] !== text) seen.push(text)
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  }, SYNC_STATUS)
+  await page.evaluate((options) => window.__bench.arm(options), { label: 'Подключить', exact: true, text: [SYNC_STATUS, 'Синхронизировано'] })
+  await sheet.getByRole('button', { name: 'Подключить' }).tap()
+  const result = await collect(page, SYNC_WAIT_MS)
+  return { ...result, texts: await page.evaluate(() => window.__bench.syncTexts) }
+}
+
+/** The status texts in the order shown; of a long run of «Получено …» only its first and last, with their count. */
+function summariseTexts(texts) {
+  const received = texts.filter((text) => text.startsWith('Получено'))
+  const shown = []
+  for (const text of texts) {
+    if (!text.startsWith('Получено')) shown.push(`«${text}»`)
+    else if (text === received[0]) shown.push(received.length > 2 ? `«${text}» … (${received.length} in all) …` : `«${text}»`)
+    else if (text === received[received.length - 1]) shown.push(`«${text}»`)
+    else if (received.length <= 2) shown.push(`«${text}»`)
+  }
+  return { received: received.length, shown: shown.join(' → ') }
+}
+
+/** Run inside the page: how many operations the app's database holds. */
+function countOperations() {
+  return new Promise((done, fail) => {
+    const request = indexedDB.open('tavrin')
+    request.onupgradeneeded = () => request.transaction?.abort()
+    request.onerror = () => fail(request.error)
+    request.onsuccess = () => {
+      const database = request.result
+      const count = database.transaction('operations', 'readonly').objectStore('operations').count()
+      count.onsuccess = () => {
+        database.close()
+        done(count.result)
+      }
+      count.onerror = () => fail(count.error)
+    }
+  })
+}
+
+/** A fresh browser profile at this rate, its first start seeded. */
+async function freshDevice(phone, rate) {
+  const device = new Phone(phone.setup, phone.baseURL)
+  device.rate = rate
+  const page = await device.start()
+  await page.goto('/')
+  await waitForSeed(page)
+  return device
+}
+
+/**
+ * Sync at one rate, on two fresh profiles and a database of its own on the server: the first holds
+ * the backup's records (written raw) and connects, pushing all; the second, fresh, joins replacing
+ * its data and pulls all; then saves on it, with sync on, timed as the save on home.
+ */
+async function measureSync(phone, rate, { backup, server, size }) {
+  const address = `${server.url}/bench-${size}-x${rate}-${Date.now()}`
+  const out = {}
+  const first = await freshDevice(phone, rate)
+  await first.page.evaluate(restoreTables, backup)
+  await openHome(first.page)
+  const pushed = await connectTimed(first.page, server, address, true)
+  out.syncFirstConnect = summarise([{ ms: pushed.ms, longTaskMs: pushed.longTaskMs }])
+
+  const second = await freshDevice(phone, rate)
+  const pulled = await connectTimed(second.page, server, address, false)
+  out.syncJoin = {
+    ...summarise([{ ms: pulled.ms, longTaskMs: pulled.longTaskMs, maxGapMs: pulled.maxGapMs }]),
+    operations: await second.page.evaluate(countOperations),
+    statusTexts: summariseTexts(pulled.texts),
+  }
+  if (out.syncJoin.operations !== size) throw new Error(`The joining device holds ${out.syncJoin.operations} operations of ${size}`)
+
+  await openHome(second.page)
+  out.saveSynced = await repeat(RUNS, () =>
+    saveOnce(second.page, { scope: '.recent-operations', changed: ['[data-testid="total-balance"]', '.period-totals'] }),
+  )
+  for (const device of [first, second]) {
+    await device.context.close()
+    device.context = null
+  }
+  return out
+}
+
 /** Measures everything at one data size and one CPU rate. */
-async function measureAt(phone, rate, { backup, withImport }) {
+async function measureAt(phone, rate, { backup, withImport, server, size }) {
   const out = {}
   const log = (name) => console.log(`    ${name.padEnd(28)} ${out[name].medianMs} ms (longest task ${out[name].longestTaskMs} ms)`)
   await phone.throttle(rate)
@@ -891,8 +1007,14 @@ async function measureAt(phone, rate, { backup, withImport }) {
     log('importAdd')
   }
 
+  if (wanted('sync')) {
+    Object.assign(out, await measureSync(phone, rate, { backup, server, size }))
+    for (const name of ['syncFirstConnect', 'syncJoin', 'saveSynced']) log(name)
+    console.log(`    ${'syncJoin status'.padEnd(28)} ${out.syncJoin.statusTexts.shown}`)
+  }
+
   // Ratios to the floor each figure is judged against.
-  const against = { R0: ['coldStartShell', 'coldStartFcp', 'coldStartLcp', 'coldStartBalances'], W: ['importReplace', 'importAdd'] }
+  const against = { R0: ['coldStartShell', 'coldStartFcp', 'coldStartLcp', 'coldStartBalances'], W: ['importReplace', 'importAdd', 'syncFirstConnect', 'syncJoin'] }
   for (const [name, figure] of Object.entries(out)) {
     if (name === 'R' || name === 'R0' || name === 'W' || figure.medianMs === null) continue
     const base = against.R0.includes(name) ? 'R0' : against.W.includes(name) ? 'W' : 'R'
@@ -921,6 +1043,9 @@ const LABELS = {
   exportCsv: 'CSV export → file handed over',
   importReplace: 'import "replace" of the backup',
   importAdd: 'import "add" of the backup',
+  syncFirstConnect: 'sync: first device connects, pushes all',
+  syncJoin: 'sync: second device joins (replace), pulls all',
+  saveSynced: 'save with sync on → balance, totals, row (home)',
 }
 
 /** One Markdown table per data size: medians, longest tasks and the ratio to the floor, per rate. */
@@ -944,6 +1069,10 @@ function markdownTables(results) {
     }
     const scroll = byRate[rates[rates.length - 1]].historyScroll
     if (scroll) lines.push('', `History scroll at ${rates[rates.length - 1]}: ${scroll.slowFrames} slow frames of ${SCROLL_FRAMES}, at most ${scroll.maxRows} rows in the page.`)
+    for (const rate of rates) {
+      const join = byRate[rate].syncJoin
+      if (join) lines.push('', `Sync join at ${rate}: ${join.operations} operations pulled; the status row showed ${join.statusTexts.shown}; longest frame gap ${ms(join.maxGapMs)} ms.`)
+    }
     lines.push('')
   }
   const kb = (b) => `${(b / 1024).toFixed(1)} KB`
@@ -953,12 +1082,25 @@ function markdownTables(results) {
 
 /** The tests' own way of finding Chromium and its flags, loaded from TypeScript through Vite. */
 async function loadBrowserSetup() {
+  return importTypeScript('e2e/browser.ts')
+}
+
+/** A TypeScript module of the tests' set-up, loaded through Vite. */
+async function importTypeScript(path) {
   const nodeEnv = process.env.NODE_ENV
-  const { module } = await runnerImport(join(ROOT, 'e2e/browser.ts'))
+  const { module } = await runnerImport(join(ROOT, path))
   // Loading through Vite sets NODE_ENV to development, which would turn the build into a development build.
   if (nodeEnv === undefined) delete process.env.NODE_ENV
   else process.env.NODE_ENV = nodeEnv
   return module
+}
+
+/** The tests' in-memory replication server on 127.0.0.1, with its admin; stopped by its pid at clean-up. */
+async function startSyncServer() {
+  const { startCouchServer, COUCH_ADMIN } = await importTypeScript('scripts/couchTestServer.ts')
+  const server = await startCouchServer()
+  cleanups.push(() => server.stop())
+  return { url: server.url, admin: COUCH_ADMIN }
 }
 
 async function main() {
@@ -978,6 +1120,7 @@ async function main() {
   }
   await probe.close()
   const largest = Math.max(...SIZES)
+  const server = wanted('sync') ? await startSyncServer() : null
   mkdirSync(join(ROOT, 'reports'), { recursive: true })
 
   for (const size of SIZES) {
@@ -994,7 +1137,7 @@ async function main() {
     results.sizes[size] = {}
     for (const rate of RATES) {
       console.log(`  CPU ${rate}×`)
-      results.sizes[size][`x${rate}`] = await measureAt(phone, rate, { backup: fill.backup, withImport: WITH_IMPORT && size === largest })
+      results.sizes[size][`x${rate}`] = await measureAt(phone, rate, { backup: fill.backup, withImport: WITH_IMPORT && size === largest, server, size })
     }
     await phone.context.close()
     phone.context = null
