@@ -802,10 +802,13 @@ async function connectTimed(page, server, address, first) {
   await page.evaluate((selector) => {
     const seen = []
     window.__bench.syncTexts = seen
-    new MutationObserver(() => {
+    const watch = new MutationObserver(() => {
       const text = document.querySelector(selector)?.textContent ?? ''
-      if (text !== '' && text !== 'Выключена' && seen[seen.length - 1] !== text) seen.push(text)
-    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+      if (text === '' || text === 'Выключена' || seen[seen.length - 1] === text) return
+      seen.push(text)
+      if (text.startsWith('Синхронизировано')) watch.disconnect()
+    })
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true })
   }, SYNC_STATUS)
   await page.evaluate((options) => window.__bench.arm(options), { label: 'Подключить', exact: true, text: [SYNC_STATUS, 'Синхронизировано'] })
   await sheet.getByRole('button', { name: 'Подключить' }).tap()
