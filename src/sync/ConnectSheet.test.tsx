@@ -5,28 +5,17 @@ import { withEmptyDatabase } from '../storage/storeTesting'
 import { ConnectSheet } from './ConnectSheet'
 import { SyncControlContext } from './SyncControlContext'
 import { aFakeSyncController } from './fakeSyncController'
+import { stubQrDetector } from '../test/fakeQrCamera'
 
 vi.mock('../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
 
 withEmptyDatabase()
 
 /** What the stubbed detector sees in the camera picture. */
-const camera = vi.hoisted(() => ({ codes: [] as string[] }))
+const camera = vi.hoisted(() => ({ codes: [] as string[], looks: 0 }))
 
 beforeAll(() => {
-  class FakeDetector {
-    static getSupportedFormats(): Promise<string[]> {
-      return Promise.resolve(['qr_code'])
-    }
-    detect(): Promise<{ rawValue: string }[]> {
-      return Promise.resolve(camera.codes.map((rawValue) => ({ rawValue })))
-    }
-  }
-  vi.stubGlobal('BarcodeDetector', FakeDetector)
-  Object.defineProperty(HTMLMediaElement.prototype, 'readyState', { configurable: true, get: () => 4 })
-  Object.defineProperty(HTMLVideoElement.prototype, 'videoWidth', { configurable: true, get: () => 640 })
-  Object.defineProperty(HTMLVideoElement.prototype, 'videoHeight', { configurable: true, get: () => 480 })
-  HTMLMediaElement.prototype.play = () => Promise.resolve()
+  stubQrDetector(camera)
   Object.defineProperty(navigator, 'mediaDevices', {
     configurable: true,
     value: { getUserMedia: () => Promise.resolve({ getTracks: () => [{ stop: () => undefined }] }) },

@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_CAMERA, NOT_A_SERVER_CODE, ServerQrScannerSheet } from './ServerQrScannerSheet'
+import { stubQrDetector } from '../test/fakeQrCamera'
 
 vi.mock('../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }))
 
@@ -8,20 +9,7 @@ vi.mock('../platform/reducedMotion', () => ({ prefersReducedMotion: () => true }
 const camera = vi.hoisted(() => ({ codes: [] as string[], looks: 0 }))
 
 beforeAll(() => {
-  class FakeDetector {
-    static getSupportedFormats(): Promise<string[]> {
-      return Promise.resolve(['qr_code'])
-    }
-    detect(): Promise<{ rawValue: string }[]> {
-      camera.looks += 1
-      return Promise.resolve(camera.codes.map((rawValue) => ({ rawValue })))
-    }
-  }
-  vi.stubGlobal('BarcodeDetector', FakeDetector)
-  Object.defineProperty(HTMLMediaElement.prototype, 'readyState', { configurable: true, get: () => 4 })
-  Object.defineProperty(HTMLVideoElement.prototype, 'videoWidth', { configurable: true, get: () => 640 })
-  Object.defineProperty(HTMLVideoElement.prototype, 'videoHeight', { configurable: true, get: () => 480 })
-  HTMLMediaElement.prototype.play = () => Promise.resolve()
+  stubQrDetector(camera)
 })
 
 function stubCamera(getUserMedia: () => Promise<MediaStream>) {

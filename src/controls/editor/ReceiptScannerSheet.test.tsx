@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ReceiptScannerSheet } from './ReceiptScannerSheet'
+import { stubQrDetector } from '../../test/fakeQrCamera'
 
 // The camera path with a stubbed stream and a stubbed native detector (jsdom has neither): the
 // detector's choices and the camera's lifetime. The browser story e2e/receiptCamera.test.ts plays a
@@ -12,21 +13,7 @@ const RECEIPT = 't=20261215T1842&s=1234.50&fn=7281440500123456&i=12345&fp=123456
 const camera = vi.hoisted(() => ({ codes: [] as string[], looks: 0 }))
 
 beforeAll(() => {
-  class FakeDetector {
-    static getSupportedFormats(): Promise<string[]> {
-      return Promise.resolve(['qr_code', 'ean_13'])
-    }
-    detect(): Promise<{ rawValue: string }[]> {
-      camera.looks += 1
-      return Promise.resolve(camera.codes.map((rawValue) => ({ rawValue })))
-    }
-  }
-  vi.stubGlobal('BarcodeDetector', FakeDetector)
-  // A video element that is playing a picture, as far as the reader can tell.
-  Object.defineProperty(HTMLMediaElement.prototype, 'readyState', { configurable: true, get: () => 4 })
-  Object.defineProperty(HTMLVideoElement.prototype, 'videoWidth', { configurable: true, get: () => 640 })
-  Object.defineProperty(HTMLVideoElement.prototype, 'videoHeight', { configurable: true, get: () => 480 })
-  HTMLMediaElement.prototype.play = () => Promise.resolve()
+  stubQrDetector(camera, ['qr_code', 'ean_13'])
 })
 
 type Stream = { stream: MediaStream; stop: ReturnType<typeof vi.fn> }
