@@ -345,6 +345,19 @@ describe('the server stopped in the middle of a sync', () => {
       expect(await pendingCount(phone.database)).toBe(0)
     }))
 
+  it('back on the network, tries the server again at once', () =>
+    withSwitchedServer(async (server, at) => {
+      const key = await createBudget(at, couchAdmin(), TEST_PASSPHRASE, { ...phone, iterations: TEST_ITERATIONS })
+      expect(await connect(phone, key, undefined, at).idle()).toMatchObject({ state: 'synced' })
+      await server.stop()
+      await phone.database.operations.put(anOperation({ id: 'op-late', createdAt: AT }))
+      expect(await round(phone)).toMatchObject({ state: 'stopped', reason: 'offline' })
+      await server.start()
+      globalThis.dispatchEvent(new Event('online'))
+      expect(await phone.bridge?.idle()).toMatchObject({ state: 'synced' })
+      expect(await pendingCount(phone.database)).toBe(0)
+    }))
+
   it('while the app was closed: what was sealed before goes up at the next start', () =>
     withSwitchedServer(async (server, at) => {
       await phone.database.accounts.bulkPut(ACCOUNTS)
