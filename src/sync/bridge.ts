@@ -65,7 +65,12 @@ export type Bridge = {
 const EVERY_MS = 30_000
 /** The first wait before trying again a server that did not answer; it doubles up to `EVERY_MS`. */
 const RETRY_MS = 1_000
-const BATCH = 500
+/**
+ * Documents per replication batch and per applied transaction. A first pull of 50 000 operations
+ * took 56 s in batches of 500 and 31 s in batches of 2 000, still with no task of 50 ms on the
+ * screen's thread; 5 000 gained little more and drew tasks of 80 ms there.
+ */
+const BATCH = 2000
 /** Rounds of push, replication and apply within one sync, while each leaves something to send back. */
 const PASSES = 4
 const REPLACE_DOC = '_local/tavrin-replace'
