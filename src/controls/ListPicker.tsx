@@ -21,6 +21,11 @@ export function listPickerItemOf(record: { id: string; icon: string; name: strin
   return { id: record.id, icon: record.icon, label: record.name, colorKey: record.color }
 }
 
+/** The rows of the records still offered for a new choice: the hidden ones are left out. */
+export function offeredPickerItems(records: readonly (Parameters<typeof listPickerItemOf>[0] & { isArchived: 0 | 1 })[]): ListPickerItem[] {
+  return records.filter((each) => each.isArchived === 0).map(listPickerItemOf)
+}
+
 export type ListPickerProps = {
   isOpen: boolean
   onClose: () => void

@@ -31,7 +31,7 @@ import { BottomSheet } from '../BottomSheet'
 import { Button } from '../Button'
 import { ConfirmDialog } from '../ConfirmDialog'
 import { DatePicker } from '../DatePicker'
-import { ListPicker, listPickerItemOf, type ListPickerItem } from '../ListPicker'
+import { ListPicker, listPickerItemOf, offeredPickerItems, type ListPickerItem } from '../ListPicker'
 import { TextField } from '../TextField'
 import { useBusyAction } from '../useBusyAction'
 import { undoAction } from '../undoAction'
@@ -114,13 +114,7 @@ export function OperationEditorSheet({ isOpen, target, opening, scanOnOpen = fal
     () => (accounts ?? []).map(listPickerItemOf),
     [accounts],
   )
-  const categoryItems = useMemo<ListPickerItem[]>(
-    () =>
-      typeCategories
-        .filter((each) => each.isArchived === 0)
-        .map(listPickerItemOf),
-    [typeCategories],
-  )
+  const categoryItems = useMemo(() => offeredPickerItems(typeCategories), [typeCategories])
   const budget = budgets === undefined ? undefined : budgetOfCategory(budgets, form.categoryId, form.type)
   const effect = amountEffect(form.type, amount, account, destination)
 

@@ -6,7 +6,7 @@ import { ConfirmDialog } from '../../controls/ConfirmDialog'
 import { ItemPickerButton } from '../../controls/editor/ItemPickerButton'
 import type { RepeatChoice } from '../../controls/editor/repeatChoices'
 import { RepeatFields } from '../../controls/editor/RepeatFields'
-import { ListPicker, listPickerItemOf, type ListPickerItem } from '../../controls/ListPicker'
+import { ListPicker, listPickerItemOf, offeredPickerItems, type ListPickerItem } from '../../controls/ListPicker'
 import { SheetFooter } from '../../controls/SheetFooter'
 import { TextField } from '../../controls/TextField'
 import { useBusyAction } from '../../controls/useBusyAction'
@@ -55,13 +55,7 @@ export function PlanSheet({ isOpen, plan, title, accounts, categories, onClose }
     () => accounts.map(listPickerItemOf),
     [accounts],
   )
-  const categoryItems = useMemo<ListPickerItem[]>(
-    () =>
-      typeCategories
-        .filter((each) => each.isArchived === 0)
-        .map(listPickerItemOf),
-    [typeCategories],
-  )
+  const categoryItems = useMemo(() => offeredPickerItems(typeCategories), [typeCategories])
 
   async function save(): Promise<void> {
     const fields = {
