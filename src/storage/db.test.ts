@@ -131,13 +131,7 @@ describe('version 6 upgrade of a version 5 database with data', () => {
 
   beforeEach(async () => {
     name = `t-upgrade6-${Math.random().toString(36).slice(2)}`
-    const old = openVersion5(name)
-    await old.open()
-    expect(old.verno).toBe(5)
-    for (const [table, records] of Object.entries(data)) await old.table(table).bulkPut(records)
-    old.close()
-    upgraded = openDatabase(name)
-    await upgraded.open()
+    upgraded = await upgradedFrom(openVersion5(name), 5, data)
   })
 
   afterEach(async () => {
@@ -160,6 +154,17 @@ describe('version 6 upgrade of a version 5 database with data', () => {
   })
 })
 
+/** `old`, an app's database of an earlier version, filled with `data`, then opened by today's app. */
+async function upgradedFrom(old: Dexie, version: number, data: Record<string, readonly unknown[]>): Promise<TavrinDb> {
+  await old.open()
+  expect(old.verno).toBe(version)
+  for (const [table, records] of Object.entries(data)) await old.table(table).bulkPut([...records])
+  old.close()
+  const upgraded = openDatabase(old.name)
+  await upgraded.open()
+  return upgraded
+}
+
 /** A database exactly as the app's version 6 left it. */
 function openVersion6(name: string): Dexie {
   const old = openVersion5(name)
@@ -180,14 +185,7 @@ describe('version 7 upgrade of a version 6 database with data', () => {
   }
 
   beforeEach(async () => {
-    const name = `t-upgrade7-${Math.random().toString(36).slice(2)}`
-    const old = openVersion6(name)
-    await old.open()
-    expect(old.verno).toBe(6)
-    for (const [table, records] of Object.entries(data)) await old.table(table).bulkPut(records)
-    old.close()
-    upgraded = openDatabase(name)
-    await upgraded.open()
+    upgraded = await upgradedFrom(openVersion6(`t-upgrade7-${Math.random().toString(36).slice(2)}`), 6, data)
   })
 
   afterEach(async () => {
