@@ -24,7 +24,7 @@ export type SyncEntry = {
 /** One value of this device's sync state: the clock under `CLOCK_KEY`, the sync layer's settings. */
 export type SyncStateRow = { key: string; value: unknown }
 
-export const CLOCK_KEY = 'clock'
+export { CLOCK_KEY } from './syncStateKeys'
 
 const SYNCED = new Set<string>(SYNC_TABLES)
 
